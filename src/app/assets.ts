@@ -1,5 +1,9 @@
 // The pictures the app names by path (`/static/images/logo.png`), resolved to their built addresses.
-const files = import.meta.glob<string>('../static/images/*.png', { eager: true, query: '?url', import: 'default' })
+const files = import.meta.glob<string>('../static/images/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
 
 const byPath = new Map<string, string>()
 for (const [file, url] of Object.entries(files)) {
