@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useCountdown } from './useCountdown'
+
+describe('useCountdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    // login style: enabled as soon as the count reaches 0
+    { holdZero: false, after: 59_000, seconds: 1, counting: true },
+    { holdZero: false, after: 60_000, seconds: 0, counting: false },
+    // sign-up style: 0s stays on the button for one more second
+    { holdZero: true, after: 60_000, seconds: 0, counting: true },
+    { holdZero: true, after: 61_000, seconds: 0, counting: false },
+  ])('holdZero $holdZero after $after ms shows $seconds (counting $counting)', (c) => {
+    const cd = useCountdown({ holdZero: c.holdZero })
+    cd.start()
+    vi.advanceTimersByTime(c.after)
+    expect(cd.seconds.value).toBe(c.seconds)
+    expect(cd.counting.value).toBe(c.counting)
+    vi.advanceTimersByTime(5000)
+    expect(cd.seconds.value).toBe(0)
+  })
+
+  it('stop ends the count at once and a new start begins from 60', () => {
+    const cd = useCountdown()
+    cd.start()
+    vi.advanceTimersByTime(3000)
+    cd.stop()
+    expect([cd.seconds.value, cd.counting.value]).toEqual([0, false])
+    cd.start()
+    vi.advanceTimersByTime(1000)
+    expect(cd.seconds.value).toBe(59)
+  })
+})
