@@ -1,0 +1,123 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import type { Db } from '../store/db'
+import { ApiError } from './envelope'
+
+export type FileKind = 'image' | 'video' | 'document'
+
+/** What `uploadFile` answers and what attachments are made from. */
+export interface StoredFile {
+  fileId: number
+  fileType: string
+  originalName: string
+  url: string
+}
+
+export interface FileRow {
+  id: number
+  name: string
+  original_name: string
+  file_type: string
+  kind: FileKind
+  mime: string
+  size: number
+}
+
+const MB = 1024 * 1024
+
+/** The extensions the store accepts, with the content type it serves them with. */
+const TYPES: Record<string, { kind: FileKind; mime: string }> = {
+  '.png': { kind: 'image', mime: 'image/png' },
+  '.jpg': { kind: 'image', mime: 'image/jpeg' },
+  '.jpeg': { kind: 'image', mime: 'image/jpeg' },
+  '.gif': { kind: 'image', mime: 'image/gif' },
+  '.webp': { kind: 'image', mime: 'image/webp' },
+  '.mp4': { kind: 'video', mime: 'video/mp4' },
+  '.mov': { kind: 'video', mime: 'video/quicktime' },
+  '.m4v': { kind: 'video', mime: 'video/x-m4v' },
+  '.webm': { kind: 'video', mime: 'video/webm' },
+  '.3gp': { kind: 'video', mime: 'video/3gpp' },
+  '.pdf': { kind: 'document', mime: 'application/pdf' },
+  '.doc': { kind: 'document', mime: 'application/msword' },
+  '.docx': {
+    kind: 'document',
+    mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  },
+  '.xls': { kind: 'document', mime: 'application/vnd.ms-excel' },
+  '.xlsx': { kind: 'document', mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+  '.txt': { kind: 'document', mime: 'text/plain; charset=utf-8' },
+}
+
+export const SIZE_LIMITS: Record<FileKind, number> = { image: 20 * MB, video: 50 * MB, document: 50 * MB }
+export const LARGEST_UPLOAD = Math.max(...Object.values(SIZE_LIMITS))
+const LIMIT_TEXT: Record<FileKind, string> = {
+  image: '图片大小不能超过20MB',
+  video: '视频大小不能超过50MB',
+  document: '文件大小不能超过50MB',
+}
+
+/** The extension a stored file gets: from the original name, else from the content type the client declared. */
+export function typeOf(
+  originalName: string,
+  mime?: string,
+): { ext: string; kind: FileKind; mime: string } | null {
+  const ext = extname(originalName).toLowerCase()
+  const byName = TYPES[ext]
+  if (byName) return { ext, ...byName }
+  const byMime = Object.entries(TYPES).find(([, t]) => t.mime === mime)
+  return byMime ? { ext: byMime[0], ...byMime[1] } : null
+}
+
+/** Generated names only: 32 hex digits and a known extension. Anything else never reaches the disk. */
+const NAME_PATTERN = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
+
+export interface FileStore {
+  readonly dir: string
+  storeFile(buffer: Buffer, originalName: string, kind?: FileKind, userId?: number | null): StoredFile
+  find(name: string): FileRow | null
+  pathOf(row: FileRow): string
+  urlOf(name: string): string
+}
+
+export function createFileStore(opts: {
+  db: Db
+  dataDir: string
+  siteOrigin: string
+  now: () => number
+}): FileStore {
+  const dir = join(opts.dataDir, 'files')
+  mkdirSync(dir, { recursive: true })
+  const urlOf = (name: string) => `${opts.siteOrigin}/files/${name}`
+  return {
+    dir,
+    urlOf,
+    storeFile(buffer, originalName, kind, userId = null) {
+      const type = typeOf(originalName)
+      if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
+      if (buffer.length > SIZE_LIMITS[type.kind]) throw new ApiError(LIMIT_TEXT[type.kind])
+      const name = randomBytes(16).toString('hex') + type.ext
+      writeFileSync(join(dir, name), buffer)
+      const cleanName = originalName.slice(-200)
+      const info = opts.db
+        .prepare(
+          `INSERT INTO files (name, original_name, file_type, kind, mime, size, user_id, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(name, cleanName, type.ext, type.kind, type.mime, buffer.length, userId, opts.now())
+      return {
+        fileId: Number(info.lastInsertRowid),
+        fileType: type.ext,
+        originalName: cleanName,
+        url: urlOf(name),
+      }
+    },
+    find(name) {
+      if (!NAME_PATTERN.test(name)) return null
+      return (opts.db.prepare('SELECT * FROM files WHERE name = ?').get(name) as FileRow | undefined) ?? null
+    },
+    pathOf(row) {
+      return join(dir, row.name)
+    },
+  }
+}

@@ -1,0 +1,101 @@
+import { ApiError } from './envelope'
+
+// The server checks what the app's form rules check, with the same texts, so a hand-made request cannot store
+// what the app would have refused.
+
+export type Body = Record<string, unknown>
+
+export function bodyOf(value: unknown): Body {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new ApiError('请求格式不正确')
+  return value as Body
+}
+
+export interface TextRule {
+  /** The message when the field is empty; without it an empty text is allowed. */
+  required?: string
+  pattern?: RegExp
+  patternMsg?: string
+  /** Longest accepted length in characters (default 500). */
+  max?: number
+}
+
+/** A trimmed text field. Numbers are accepted as their digits (a phone number may arrive as a JSON number). */
+export function text(value: unknown, rule: TextRule = {}): string {
+  let s: string
+  if (value === null || value === undefined) s = ''
+  else if (typeof value === 'string') s = value.trim()
+  else if (typeof value === 'number' && Number.isFinite(value)) s = String(value)
+  else throw new ApiError(rule.required ?? '请求参数不正确')
+  if (!s) {
+    if (rule.required) throw new ApiError(rule.required)
+    return ''
+  }
+  if (s.length > (rule.max ?? 500)) throw new ApiError('输入内容过长')
+  if (rule.pattern && !rule.pattern.test(s)) throw new ApiError(rule.patternMsg ?? '请求参数不正确')
+  return s
+}
+
+/** Eleven digits beginning with 1: the rule of the login and sign-up pages. */
+export const LOGIN_PHONE = /^1\d{10}$/
+/** A contact number on the shop forms: the second digit 3 to 9. */
+export const MOBILE = /^1[3-9]\d{9}$/
+export const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
+
+export function phone(value: unknown, pattern = LOGIN_PHONE): string {
+  return text(value, { required: '请输入正确的手机号', pattern, patternMsg: '请输入正确的手机号', max: 11 })
+}
+
+/** A whole number within bounds; numeric texts count. */
+export function int(value: unknown, min: number, max: number, msg: string): number {
+  const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) throw new ApiError(msg)
+  return n
+}
+
+/** A coordinate as a number (the map chooser may hand it over as text). */
+export function coordinate(value: unknown, limit: number, msg: string): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  if (typeof n !== 'number' || !Number.isFinite(n) || Math.abs(n) > limit) throw new ApiError(msg)
+  return n
+}
+
+/** An address of a stored file: absolute http(s), or a path on this site. */
+export function url(value: unknown, required: string): string {
+  const s = text(value, { required, max: 1000 })
+  if (!/^(https?:\/\/|\/)[^\s"'<>]*$/.test(s)) throw new ApiError(required)
+  return s
+}
+
+export interface Attachment {
+  url: string
+  fileType?: string
+  fileId?: unknown
+  originalName?: string
+  [key: string]: unknown
+}
+
+/** A list of attachments, each an object with at least a `url`; its other fields are kept as sent. */
+export function attachments(
+  value: unknown,
+  rule: { min?: number; minMsg?: string; max: number; maxMsg?: string },
+): Attachment[] {
+  const list = value === null || value === undefined ? [] : value
+  if (!Array.isArray(list)) throw new ApiError(rule.minMsg ?? '请求参数不正确')
+  if (list.length < (rule.min ?? 0)) throw new ApiError(rule.minMsg ?? '请求参数不正确')
+  if (list.length > rule.max) throw new ApiError(rule.maxMsg ?? `最多上传${rule.max}个文件`)
+  return list.map((item) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new ApiError('附件格式不正确')
+    const entry = item as Record<string, unknown>
+    return { ...entry, url: url(entry.url, '附件格式不正确') }
+  })
+}
+
+/**
+ * The fields of a body that the record does not name, kept in its `extra` column so that a record the app
+ * loads and sends back keeps them. `named` are the record's own columns, `dropped` fields never stored.
+ */
+export function extraOf(body: Body, named: readonly string[], dropped: readonly string[] = []): Body {
+  const skip = new Set([...named, ...dropped])
+  return Object.fromEntries(Object.entries(body).filter(([k]) => !skip.has(k)))
+}

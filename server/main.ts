@@ -1,0 +1,20 @@
+import { resolve } from 'node:path'
+import { buildApp, DEFAULT_DEMO_PASSWORD } from './app'
+import { DEMO_PHONE } from './seed/demo'
+
+const port = Number(process.env.PORT ?? 8787)
+const host = process.env.HOST ?? '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR ?? './data')
+const siteOrigin = process.env.SITE_ORIGIN ?? `http://${host}:${port}`
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+
+const app = await buildApp({ dataDir, siteOrigin, demoPassword, logger: true, staticDir: resolve('dist') })
+await app.listen({ port, host })
+console.log(`Kestrova is running at ${siteOrigin}/`)
+console.log(`Demo login: ${DEMO_PHONE} / ${demoPassword}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,6 @@
+import type { SeedFn } from './index'
+
+export const platformSeed: SeedFn = {
+  name: 'platform',
+  run() {},
+}

@@ -1,0 +1,11 @@
+import type Database from 'better-sqlite3'
+import { accounts } from './001_accounts'
+
+export interface Migration {
+  version: number
+  name: string
+  up(db: Database.Database): void
+}
+
+/** Applied in `version` order, each once, each in its own transaction. Append; never edit one that has shipped. */
+export const migrations: Migration[] = [accounts]

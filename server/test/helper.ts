@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach } from 'vitest'
+import { buildApp, type AppOptions } from '../app'
+import type { SmsSender } from '../lib/sms'
+
+export const SITE = 'http://platform.test'
+export const DEMO_PASSWORD = 'demo-pass-1'
+
+/** The codes the platform "sent", newest last, so a test can log in with the code a user would read. */
+export class TestSms implements SmsSender {
+  readonly sent: { phone: string; code: string }[] = []
+  send(phone: string, code: string): void {
+    this.sent.push({ phone, code })
+  }
+  last(phone: string): string {
+    const hit = [...this.sent].reverse().find((s) => s.phone === phone)
+    if (!hit) throw new Error(`no code sent to ${phone}`)
+    return hit.code
+  }
+}
+
+export interface TestApp extends FastifyInstance {
+  sms: TestSms
+  clock: { now: number }
+  dataDir: string
+}
+
+const open: TestApp[] = []
+afterEach(async () => {
+  for (const app of open.splice(0)) {
+    await app.close()
+    rmSync(app.dataDir, { recursive: true, force: true })
+  }
+})
+
+/**
+ * A platform on a fresh temporary data directory with a settable clock and a recording SMS sender, closed and
+ * removed after the test. Pass `dataDir` to start a second app on the same data (a restart).
+ */
+export async function build(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+  const sms = new TestSms()
+  const clock = { now: Date.UTC(2024, 4, 1, 1, 0, 0) }
+  const app = (await buildApp({
+    siteOrigin: SITE,
+    demoPassword: DEMO_PASSWORD,
+    sms,
+    now: () => clock.now,
+    ...options,
+    dataDir,
+  })) as TestApp
+  Object.assign(app, { sms, clock, dataDir })
+  if (!options.dataDir) open.push(app)
+  return app
+}
+
+/** Closes an app without removing its data, to build another on the same directory. */
+export async function restart(app: TestApp): Promise<TestApp> {
+  const index = open.indexOf(app)
+  if (index >= 0) open.splice(index, 1)
+  await app.close()
+  const next = await build({ dataDir: app.dataDir })
+  open.push(next)
+  return next
+}
+
+export interface Reply {
+  code: number
+  msg: string
+  data?: unknown
+  rows?: unknown[]
+  total?: number
+}
+
+/** One call of the API with an optional token; answers the parsed envelope. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { token?: string; body?: unknown; query?: Record<string, string | number> } = {},
+): Promise<Reply> {
+  const request: InjectOptions = {
+    method,
+    url: '/prod-api' + path,
+    headers: options.token ? { apiToken: options.token } : {},
+    query: options.query
+      ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
+      : {},
+  }
+  if (method === 'POST') request.payload = (options.body ?? {}) as InjectOptions['payload']
+  const res = await app.inject(request)
+  return res.json() as Reply
+}
+
+/**
+ * A token for the phone number: the demo dealer by password, any other number signed up through the real
+ * operations (code, proof, register), so each test user is made the way the app makes them.
+ */
+export async function login(app: TestApp, phone = '13800000000'): Promise<string> {
+  if (phone === '13800000000') {
+    const res = await call(app, 'POST', '/api/app/user/login', { body: { phone, password: DEMO_PASSWORD } })
+    if (res.code !== 200) throw new Error(`demo login failed: ${res.msg}`)
+    return res.data as string
+  }
+  await call(app, 'POST', '/api/app/user/regSendCode', { body: Number(phone) })
+  const code = app.sms.last(phone)
+  const verified = await call(app, 'POST', '/api/app/user/verifyCode', { body: { phone, code } })
+  if (verified.code !== 200) throw new Error(`verifyCode failed: ${verified.msg}`)
+  const res = await call(app, 'POST', '/api/app/user/add', {
+    body: { phone, realName: '测试用户', password: 'secret-1', confirmPassword: 'secret-1' },
+  })
+  if (res.code !== 200) throw new Error(`register failed: ${res.msg}`)
+  return res.data as string
+}
