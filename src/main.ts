@@ -1,0 +1,32 @@
+import { createApp, h } from 'vue'
+import './app/theme.css'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { bindHash, initialHashUrl } from './platform/web/hash'
+import { createHttpClient } from './net/http'
+import { configureApi } from './net/api'
+import { config } from './app/config'
+import { findPage } from './app/pages'
+import { ENTRY_PAGE, TAB_PATHS } from './app/tabbar'
+import PageHost from './app/PageHost.vue'
+import Empty from './components/Empty/Empty.vue'
+
+// 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
+
+// 2. The platform, the one HTTP client with the catalogue on it, and the empty state for every page.
+const platform = createWebPlatform({
+  isTab: (path) => TAB_PATHS.includes(path),
+  titleOf: (path) => findPage(path)?.title ?? '',
+})
+installPlatform(platform)
+configureApi(createHttpClient({ baseUrl: config.apiBase, timeoutMs: config.requestTimeoutMs }))
+
+const stack = platform.nav
+const app = createApp({ render: () => h(PageHost, { stack }) })
+app.component('Empty', Empty)
+app.mount('#app')
+
+// 3. The entry page (its login gate runs when it is shown), unless the address names a page to open.
+const direct = initialHashUrl()
+stack.relaunch(direct && findPage(direct.split('?')[0] ?? '') ? direct : ENTRY_PAGE)
+bindHash(stack)

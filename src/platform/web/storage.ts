@@ -1,0 +1,26 @@
+import type { StorageApi, StoredValues } from '../types'
+
+const KEYS: readonly (keyof StoredValues)[] = ['token', 'shopId', 'updated']
+
+/** The three keys in the browser's local storage, as JSON. */
+export function createWebStorage(store: Storage = window.localStorage): StorageApi {
+  return {
+    async get(key) {
+      const text = store.getItem(key)
+      if (text === null) return undefined
+      try {
+        return JSON.parse(text)
+      } catch {
+        // An unreadable value counts as absent (a missing token means logged out).
+        return undefined
+      }
+    },
+    async set(key, value) {
+      store.setItem(key, JSON.stringify(value))
+    },
+    async clearAll() {
+      for (const key of KEYS) store.removeItem(key)
+      store.clear()
+    },
+  }
+}

@@ -1,0 +1,71 @@
+import {
+  allowMultipleToast,
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { UiApi } from '../types'
+import { mountOverlay } from './overlay'
+import ActionSheetOverlay from './ActionSheetOverlay.vue'
+import WheelOverlay from './WheelOverlay.vue'
+import DateOverlay from './DateOverlay.vue'
+
+/** Toasts, loading and dialogs with the control kit. */
+export function createWebUi(): UiApi {
+  // The loading indicator and messages are separate toasts, so that hiding the indicator after a failure
+  // never takes away the failure's message that replaced it.
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | undefined
+  let message: ToastWrapperInstance | undefined
+
+  function closeLoading(): void {
+    loading?.close()
+    loading = undefined
+  }
+
+  return {
+    toast(text, options = {}) {
+      closeLoading()
+      message?.close()
+      message = showToast({
+        message: text,
+        type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+        duration: options.duration ?? 1500,
+        wordBreak: 'break-word',
+      })
+    },
+    showLoading(text) {
+      closeLoading()
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading: closeLoading,
+    async modal(options) {
+      try {
+        await showDialog({
+          title: options.title,
+          message: options.content,
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: 'var(--color-primary)',
+        })
+        return true
+      } catch {
+        // The dialog rejects on cancel.
+        return false
+      }
+    },
+    actionSheet: (options) => mountOverlay<number | null>(ActionSheetOverlay, { ...options }),
+    wheel: (options) => mountOverlay<number[] | null>(WheelOverlay, { ...options }),
+    date: (options) => mountOverlay<string | null>(DateOverlay, { ...options }),
+  }
+}
+
+/** Closes whatever toast is up: a page that is covered must not leave its toast over the next one. */
+export function closeAllToasts(): void {
+  closeToast(true)
+}
