@@ -5,10 +5,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-
-declare module 'vue' {
-  // The empty state is registered for every page.
-  export interface GlobalComponents {
-    Empty: (typeof import('./components/Empty/Empty.vue'))['default']
-  }
-}
