@@ -1,0 +1,205 @@
+import { platform } from '@/platform'
+
+/** The backend's reply to every operation. Paged lists answer with `rows` and `total`. */
+export interface ResponseEnvelope<T = unknown, R = unknown> {
+  code: number
+  msg: string
+  data: T
+  rows?: R[]
+  total?: number
+}
+
+/** A page of a paged list operation. */
+export type PagedEnvelope<R> = ResponseEnvelope<unknown, R>
+
+export interface CallOptions {
+  /** false: a failure reply shows no toast and the calling page decides what to show. */
+  toast?: boolean
+}
+
+/** Query values; `undefined` and `null` leave the key out, a list repeats it. */
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[]
+
+export const SUCCESS_CODE = 200
+/** The login is missing, invalid or expired. */
+export const LOGIN_EXPIRY_CODES: readonly number[] = [100001, 100002, 100004, 100005]
+export const LOGIN_PAGE = 'pages/login/index'
+/** The two outside services answer in their own shape; their callers read the body themselves. */
+const OUTSIDE_SERVICE = /ydapi|amap/
+
+/** The backend answered, but not with success. */
+export class ApiFailure extends Error {
+  readonly code: number
+  readonly msg: string
+  readonly loginExpired: boolean
+
+  constructor(readonly envelope: ResponseEnvelope) {
+    super(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : `code ${String(envelope.code)}`)
+    this.name = 'ApiFailure'
+    this.code = envelope.code
+    this.msg = typeof envelope.msg === 'string' ? envelope.msg : ''
+    this.loginExpired = LOGIN_EXPIRY_CODES.includes(envelope.code)
+  }
+}
+
+/** No usable reply: no connection, the time-out, an HTTP error status or a body that is not JSON. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options)
+    this.name = 'TransportError'
+  }
+}
+
+/** The backend's message of a failure reply, for pages that fall back to their own texts otherwise. */
+export function failureMessage(error: unknown): string | undefined {
+  return error instanceof ApiFailure && error.msg ? error.msg : undefined
+}
+
+export interface HttpClientSettings {
+  /** The backend base URL (`siteOrigin` followed by `/prod-api/`). */
+  baseUrl: string
+  fetch?: typeof fetch
+  timeoutMs?: number
+}
+
+export interface HttpClient {
+  get<T = unknown>(address: string, query?: object, options?: CallOptions): Promise<T>
+  post<T = unknown>(address: string, body?: unknown, options?: CallOptions): Promise<T>
+  upload<T = unknown>(
+    address: string,
+    filePath: string,
+    partName: string,
+    formData?: Record<string, string | number | boolean>,
+    options?: CallOptions,
+  ): Promise<T>
+}
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
+
+function joinAddress(baseUrl: string, address: string): string {
+  if (ABSOLUTE.test(address)) return address
+  return `${baseUrl.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`
+}
+
+function queryString(query: object | undefined): string {
+  if (!query) return ''
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query) as [string, QueryValue][]) {
+    if (value === undefined || value === null) continue
+    for (const item of Array.isArray(value) ? value : [value]) params.append(key, String(item))
+  }
+  const text = params.toString()
+  return text ? `?${text}` : ''
+}
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+interface Outgoing {
+  method: 'GET' | 'POST'
+  address: string
+  query?: object
+  /** Already encoded; JSON bodies carry their content type. */
+  body?: BodyInit
+  json?: boolean
+  options?: CallOptions
+}
+
+export function createHttpClient({
+  baseUrl,
+  fetch: fetchImpl,
+  timeoutMs = 60000,
+}: HttpClientSettings): HttpClient {
+  const doFetch = fetchImpl ?? ((input, init) => globalThis.fetch(input, init))
+  const backendPrefix = `${baseUrl.replace(/\/+$/, '')}/`
+  // The login page this client opened, so that a burst of expiry replies leaves one login page.
+  let loginEntryId: number | undefined
+
+  function sendToLogin(): void {
+    const top = platform.nav.current()
+    if (top && top.id === loginEntryId) return
+    platform.nav.relaunch(LOGIN_PAGE)
+    loginEntryId = platform.nav.current()?.id
+  }
+
+  async function exchange(url: string, init: RequestInit): Promise<unknown> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeoutMs)
+    try {
+      let response: Response
+      try {
+        response = await doFetch(url, { ...init, signal: controller.signal })
+      } catch (cause) {
+        throw new TransportError(controller.signal.aborted ? 'timeout' : 'network', undefined, { cause })
+      }
+      if (!response.ok) throw new TransportError(`HTTP ${response.status}`, response.status)
+      let text: string
+      try {
+        text = await response.text()
+      } catch (cause) {
+        throw new TransportError(controller.signal.aborted ? 'timeout' : 'network', response.status, {
+          cause,
+        })
+      }
+      try {
+        return JSON.parse(text) as unknown
+      } catch (cause) {
+        throw new TransportError('unparsable reply', response.status, { cause })
+      }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  async function request<T>(out: Outgoing): Promise<T> {
+    const url = joinAddress(baseUrl, out.address) + queryString(out.query)
+    const towardsBackend = url.startsWith(backendPrefix)
+    const headers: Record<string, string> = {}
+    if (out.json) headers['Content-Type'] = 'application/json'
+    if (towardsBackend) {
+      const token = await platform.storage.get('token')
+      if (token) headers.apiToken = token
+    }
+
+    const body = await exchange(url, { method: out.method, headers, body: out.body })
+
+    // Only the backend's own codes mean anything; an outside service is never taken for a login expiry.
+    if (!towardsBackend && OUTSIDE_SERVICE.test(out.address)) return body as T
+    if (!isEnvelope(body)) throw new TransportError('reply is not an envelope')
+    if (body.code === SUCCESS_CODE) return body as T
+
+    const failure = new ApiFailure(body)
+    if (failure.loginExpired) sendToLogin()
+    else if (out.options?.toast !== false && failure.msg) platform.ui.toast(failure.msg)
+    throw failure
+  }
+
+  return {
+    get: (address, query, options) => request({ method: 'GET', address, query, options }),
+
+    post(address, body, options) {
+      // A bare text (a phone number) goes out as it stands, not as a quoted JSON string.
+      const encoded = typeof body === 'string' ? body : JSON.stringify(body ?? {})
+      return request({ method: 'POST', address, body: encoded, json: true, options })
+    },
+
+    async upload(address, filePath, partName, formData, options) {
+      let file: { blob: Blob; name: string }
+      try {
+        file = await platform.files.readLocal(filePath)
+      } catch (cause) {
+        throw new TransportError('file unreadable', undefined, { cause })
+      }
+      const form = new FormData()
+      for (const [key, value] of Object.entries(formData ?? {})) form.append(key, String(value))
+      // A File carries its name in every FormData implementation; a Blob's third argument is not always kept.
+      form.append(partName, new File([file.blob], file.name, { type: file.blob.type }))
+      return request({ method: 'POST', address, body: form, options })
+    },
+  }
+}
