@@ -1,0 +1,21 @@
+import type { LocationApi, PickedLocation } from '../../types'
+import { mountOverlay } from '../overlay'
+import LocationSheet from './LocationSheet.vue'
+
+export interface WebLocationOptions {
+  /** A Leaflet tile address template (`https://{s}.example/{z}/{x}/{y}.png`); without it no map is drawn. */
+  tiles?: string
+}
+
+/**
+ * The location chooser of the web build: address and coordinates typed in, or picked on a map when a tile
+ * server is configured and answers. It is its own small app, so it needs nothing from the page host.
+ */
+export function createWebLocation({
+  tiles = (import.meta.env.VITE_MAP_TILES as string | undefined) ?? '',
+}: WebLocationOptions = {}): LocationApi {
+  return {
+    choose: (initial) =>
+      mountOverlay<PickedLocation | null>(LocationSheet, { initial: initial ?? {}, tiles }),
+  }
+}
