@@ -1,0 +1,131 @@
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { useCountdown, type Countdown } from '@/components/countdown/useCountdown'
+import { checkForm, type FormRules } from '@/components/form/rules'
+import { api } from '@/net/api'
+import type { LoginForm } from '@/net/types'
+import { platform } from '@/platform'
+import { ENTRY_PAGE } from '@/app/tabbar'
+import { ACCOUNT_PHONE, agreementRule, cleanDigits } from './accountRules'
+import { delay, SUCCESS_PAUSE_MS, useInFlight } from './requestFlow'
+
+export type LoginMode = 'code' | 'password'
+
+export interface Login {
+  form: LoginForm
+  mode: Ref<LoginMode>
+  agreed: Ref<boolean>
+  passwordShown: Ref<boolean>
+  countdown: Countdown
+  codeButtonText: ComputedRef<string>
+  requestCode(): Promise<void>
+  login(): Promise<void>
+}
+
+const PHONE_MESSAGE = '请输入正确的手机号'
+
+interface LoginChecks {
+  agreed: boolean
+  phone: string
+  code: string
+  password: string
+}
+
+function loginRules(mode: LoginMode): FormRules<LoginChecks> {
+  return {
+    agreed: [agreementRule('请先同意隐私政策')],
+    phone: [
+      { required: true, message: PHONE_MESSAGE },
+      { pattern: ACCOUNT_PHONE, message: PHONE_MESSAGE },
+    ],
+    ...(mode === 'code'
+      ? { code: [{ required: true, message: '请输入验证码' }] }
+      : { password: [{ required: true, message: '请输入密码' }] }),
+  }
+}
+
+/** The login form: one form for both modes, so switching keeps what was typed. */
+export function useLogin(): Login {
+  const form = reactive<LoginForm>({ phone: '', code: '', password: '' })
+  const mode = ref<LoginMode>('code')
+  const agreed = ref(false)
+  const passwordShown = ref(false)
+  const countdown = useCountdown()
+  const sending = useInFlight()
+  const submitting = useInFlight()
+
+  const codeButtonText = computed(() =>
+    countdown.seconds.value > 0 ? `${countdown.seconds.value}s` : '获取验证码',
+  )
+
+  async function requestCode(): Promise<void> {
+    const phone = cleanDigits(form.phone)
+    if (!ACCOUNT_PHONE.test(phone)) {
+      platform.ui.toast(PHONE_MESSAGE)
+      return
+    }
+    if (countdown.seconds.value > 0) return
+    await sending.run(async () => {
+      try {
+        const reply = await api.getLoginVerifyCode(phone)
+        if (!reply.data) return
+        if (reply.data.havUser) {
+          platform.ui.toast('验证码已发送')
+          countdown.start(60)
+          return
+        }
+        const goRegister = await platform.ui.modal({ title: '提示', content: '手机号未注册，是否前往注册？' })
+        if (goRegister) {
+          platform.nav.navigate('pages/login/register')
+          countdown.stop()
+        }
+      } catch {
+        // The client has shown the backend's message.
+        countdown.stop()
+      }
+    })
+  }
+
+  async function login(): Promise<void> {
+    const body: LoginForm = {
+      phone: cleanDigits(form.phone),
+      code: form.code.trim(),
+      password: form.password,
+    }
+    const problem = checkForm({ agreed: agreed.value, ...body }, loginRules(mode.value))
+    if (problem) {
+      platform.ui.toast(problem)
+      return
+    }
+    await submitting.run(() => (mode.value === 'code' ? loginByCode(body) : loginByPassword(body)))
+  }
+
+  async function loginByCode(body: LoginForm): Promise<void> {
+    platform.ui.showLoading('登录中')
+    try {
+      const reply = await api.loginCode(body)
+      await delay(SUCCESS_PAUSE_MS)
+      platform.ui.hideLoading()
+      // The token is written before the Workbench is created: it reads it once, at creation.
+      await platform.storage.set('token', reply.data.token)
+      platform.ui.toast('登录成功')
+      if (reply.data.havPass) platform.nav.switchTab(ENTRY_PAGE)
+      else platform.nav.navigate(`pages/login/setPassword-login?phone=${encodeURIComponent(body.phone)}`)
+    } catch {
+      platform.ui.hideLoading()
+    }
+  }
+
+  async function loginByPassword(body: LoginForm): Promise<void> {
+    try {
+      const reply = await api.loginPwd(body)
+      await platform.storage.set('token', reply.data)
+      platform.ui.toast('登录成功')
+      await delay(SUCCESS_PAUSE_MS)
+      platform.nav.switchTab(ENTRY_PAGE)
+    } catch {
+      // The client has shown the backend's message; the fields keep their contents.
+    }
+  }
+
+  return { form, mode, agreed, passwordShown, countdown, codeButtonText, requestCode, login }
+}
