@@ -1,20 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import type { TestPlatform } from '@/platform/test'
 import { api, configureApi } from './api'
-import { createFakeFetch, type FakeFetch } from './fakeFetch'
-import { TransportError, createHttpClient } from './http'
+import { createNetFixture, type FakeFetch } from './fakeFetch'
+import { TransportError } from './http'
 import type { VehicleListQuery, VehicleRecord } from './types'
 
 let p: TestPlatform
 let net: FakeFetch
 
 beforeEach(() => {
-  p = createTestPlatform()
-  installPlatform(p)
-  p.stored.token = 'tok-1'
-  net = createFakeFetch()
-  configureApi(createHttpClient({ baseUrl: 'https://shop.example.com/prod-api/', fetch: net.fetch }))
+  const fixture = createNetFixture('https://shop.example.com/prod-api/')
+  ;({ p, net } = fixture)
+  configureApi(fixture.client)
 })
 
 /** What went over the wire, in the terms the backend sees. */

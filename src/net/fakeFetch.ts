@@ -1,4 +1,7 @@
 /** A network-level stand-in for `fetch`: records each request and answers from a script. */
+import { installPlatform } from '@/platform'
+import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { createHttpClient, type HttpClient } from './http'
 
 export interface SentRequest {
   url: string
@@ -39,4 +42,13 @@ export function createFakeFetch(): FakeFetch {
     },
   }
   return fake
+}
+
+/** The test platform with a stored token, and a client of the backend at `baseUrl` over a fake network. */
+export function createNetFixture(baseUrl: string): { p: TestPlatform; net: FakeFetch; client: HttpClient } {
+  const p = createTestPlatform()
+  installPlatform(p)
+  p.stored.token = 'tok-1'
+  const net = createFakeFetch()
+  return { p, net, client: createHttpClient({ baseUrl, fetch: net.fetch }) }
 }

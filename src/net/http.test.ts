@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
-import { createFakeFetch, type FakeFetch, type Reply } from './fakeFetch'
+import type { TestPlatform } from '@/platform/test'
+import { createNetFixture, type FakeFetch, type Reply } from './fakeFetch'
 import { ApiFailure, TransportError, createHttpClient, failureMessage, type HttpClient } from './http'
 
 const BASE = 'https://shop.example.com/prod-api/'
@@ -13,12 +12,8 @@ let net: FakeFetch
 let client: HttpClient
 
 beforeEach(() => {
-  p = createTestPlatform()
-  installPlatform(p)
-  p.stored.token = 'tok-1'
+  ;({ p, net, client } = createNetFixture(BASE))
   p.nav.relaunch('pages/workbenches/index')
-  net = createFakeFetch()
-  client = createHttpClient({ baseUrl: BASE, fetch: net.fetch })
 })
 
 afterEach(() => {
