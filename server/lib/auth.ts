@@ -106,18 +106,23 @@ export async function loginRequired(request: FastifyRequest): Promise<void> {
 
 /**
  * The logged-in user together with their shop, for every business record: records belong to a shop, and a user
- * reaches only the records of their own. `approved` asks for a shop that the platform has approved.
+ * reaches only the records of their own. `approved` asks for a shop that the platform has approved (a text:
+ * the refusal's message).
  */
 export function requireShop(
   request: FastifyRequest,
-  options: { approved?: boolean } = {},
+  options: { approved?: boolean | string } = {},
 ): AuthUser & { shopId: number } {
   const user = requireUser(request)
   if (user.shopId === null) throw new ApiError('请先领取店铺')
   if (options.approved) {
     const row = request.server.ctx.db.prepare('SELECT status FROM shops WHERE id = ?').get(user.shopId) as
       { status: number } | undefined
-    if (row?.status !== 20) throw new ApiError('店铺审核通过后才能使用该功能')
+    if (row?.status !== 20) {
+      throw new ApiError(
+        typeof options.approved === 'string' ? options.approved : '店铺审核通过后才能使用该功能',
+      )
+    }
   }
   return { ...user, shopId: user.shopId }
 }

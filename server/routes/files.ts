@@ -1,0 +1,58 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyPluginAsync } from 'fastify'
+import sharp from 'sharp'
+import { cached, smallPicture, videoFrame } from '../lib/media'
+
+export const SMALL_STYLE = 'style/w100'
+export const VIDEO_SNAPSHOT = 'video/snapshot,t_0,f_jpg'
+
+const AVATAR_FILE = fileURLToPath(new URL('../../src/static/images/defaultAvator.png', import.meta.url))
+
+let generatedAvatar: Promise<Buffer> | null = null
+
+function drawnAvatar(): Promise<Buffer> {
+  generatedAvatar ??= sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160">
+      <circle cx="80" cy="80" r="80" fill="#dfe3ea"/>
+      <circle cx="80" cy="62" r="28" fill="#a9b1bf"/>
+      <path d="M28 134 C36 100 124 100 132 134 Z" fill="#a9b1bf"/>
+    </svg>`),
+  )
+    .png()
+    .toBuffer()
+  return generatedAvatar
+}
+
+/** The file store: stored files by their generated names, with the small-picture and video-frame queries. */
+const files: FastifyPluginAsync = async (app) => {
+  const store = app.ctx.files
+  const derived = join(store.dir, 'derived')
+  const year = 'public, max-age=31536000, immutable'
+
+  app.get('/files/:name', async (request, reply) => {
+    const row = store.find((request.params as { name: string }).name)
+    if (!row || !existsSync(store.pathOf(row))) return reply.callNotFound()
+    const process = (request.query as { 'x-oss-process'?: string })['x-oss-process']
+    if (process === undefined) return reply.header('cache-control', year).type(row.mime).sendFile(row.name)
+
+    if (process === SMALL_STYLE && row.kind === 'image') {
+      const small = await cached(derived, `w100-${row.name}`, () => smallPicture(store.pathOf(row)))
+      return reply.header('cache-control', year).type(row.mime).send(small)
+    }
+    if (process === VIDEO_SNAPSHOT && row.kind === 'video') {
+      const frame = await cached(derived, `${row.name}.jpg`, () => videoFrame(store.pathOf(row)))
+      return reply.header('cache-control', year).type('image/jpeg').send(frame)
+    }
+    return reply.code(400).type('text/plain; charset=utf-8').send('不支持的处理参数')
+  })
+
+  // Another engineer draws the real picture; until it exists a plain one stands in.
+  app.get('/images/defaultAvator.png', async (_request, reply) => {
+    const picture = existsSync(AVATAR_FILE) ? readFileSync(AVATAR_FILE) : await drawnAvatar()
+    return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(picture)
+  })
+}
+
+export default files

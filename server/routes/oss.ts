@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify'
+import sharp from 'sharp'
+import { requireUser } from '../lib/auth'
+import { ApiError, ok } from '../lib/envelope'
+import { typeOf } from '../lib/files'
+
+const oss: FastifyPluginAsync = async (app) => {
+  app.post('/api/oss/upload', async (request) => {
+    // Checked before a byte of the file is read.
+    const me = requireUser(request)
+    const part = await request.file()
+    if (!part || part.fieldname !== 'file') throw new ApiError('请选择要上传的文件')
+    const type = typeOf(part.filename, part.mimetype)
+    if (!type) throw new ApiError('不支持的文件类型')
+    const buffer = await part.toBuffer()
+    if (type.kind === 'image') {
+      // A picture must be one, or the store could not make its small style later.
+      await sharp(buffer)
+        .metadata()
+        .catch(() => {
+          throw new ApiError('图片格式不正确')
+        })
+    }
+    const name = typeOf(part.filename) ? part.filename : `${part.filename || 'file'}${type.ext}`
+    return ok(app.ctx.files.storeFile(buffer, name, type.kind, me.userId))
+  })
+}
+
+export default oss
