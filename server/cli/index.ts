@@ -1,16 +1,22 @@
 import type { AppContext } from '../lib/context'
+import { certGroup } from './cert'
+import { feedbackGroup } from './feedback'
+import { noticeGroup } from './notice'
+import { shopGroup } from './shop'
 import { CliError, type CliGroup } from './types'
+import { userGroup } from './user'
+import { versionGroup } from './version'
 
 /** The staff tool's command groups, one file each; a new group is one import and one entry here. */
-export const groups: CliGroup[] = []
+export const groups: CliGroup[] = [shopGroup, certGroup, noticeGroup, feedbackGroup, versionGroup, userGroup]
 
 export function helpText(): string {
   const lines = ['用法：npm run platform -- <命令组> <操作> [参数…]', '']
   for (const group of groups) {
     for (const c of group.commands)
-      lines.push(`  ${group.name} ${c.verb} ${c.args}`.trimEnd().padEnd(64) + c.summary)
+      lines.push(`  ${group.name} ${c.verb} ${c.args}`.trimEnd(), `      ${c.summary}`)
   }
-  lines.push('  help'.padEnd(64) + '显示本帮助')
+  lines.push('  help', '      显示本帮助')
   return lines.join('\n')
 }
 

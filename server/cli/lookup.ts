@@ -1,0 +1,30 @@
+import type { AppContext } from '../lib/context'
+import { LOGIN_PHONE } from '../lib/validate'
+import { userByPhone, type UserRow } from '../store/users'
+import { CliError } from './types'
+
+export function argPhone(value: string | undefined): string {
+  if (!value || !LOGIN_PHONE.test(value)) throw new CliError(`手机号不正确：${value ?? '（缺少）'}`)
+  return value
+}
+
+export function userOf(ctx: AppContext, phone: string | undefined): UserRow {
+  const user = userByPhone(ctx.db, argPhone(phone))
+  if (!user) throw new CliError(`没有手机号为 ${phone} 的用户`)
+  return user
+}
+
+export function shopIdOf(ctx: AppContext, phone: string | undefined): number {
+  const user = userOf(ctx, phone)
+  const row = ctx.db.prepare('SELECT id FROM shops WHERE user_id = ?').get(user.id) as
+    { id: number } | undefined
+  if (!row) throw new CliError(`用户 ${phone} 还没有申请店铺`)
+  return row.id
+}
+
+/** The rest of the arguments as one text (a reason or a message may have spaces). */
+export function restText(args: string[], from: number, what: string): string {
+  const value = args.slice(from).join(' ').trim()
+  if (!value) throw new CliError(`缺少${what}`)
+  return value
+}
