@@ -1,0 +1,216 @@
+import { spawn, execFile, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { delimiter, join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots')
+export const DEMO = { phone: '13800000000', password: process.env.DEMO_PASSWORD || 'kestrova123' }
+const SMS_LINE = /\[sms\] (\d{11}) code (\d{6})/
+
+export interface RunningPlatform {
+  url: string
+  dataDir: string
+  /** The next SMS code sent to `phone` that this run has not returned yet (waits for it). */
+  smsCode(phone: string): Promise<string>
+  /** `npm run platform -- …args` on this platform's data. */
+  cli(...args: string[]): Promise<string>
+  stop(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolvePort(port))
+    })
+  })
+}
+
+async function waitFor<T>(
+  what: string,
+  probe: () => T | undefined | Promise<T | undefined>,
+  ms = 30000,
+): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const got = await probe()
+    if (got !== undefined) return got
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** The built app served by the local platform on a free loopback port, with a data directory of its own. */
+export async function startPlatform(): Promise<RunningPlatform> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('build the app first: npm run build')
+  const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-e2e-'))
+  const port = await freePort()
+  const url = `http://127.0.0.1:${port}`
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SITE_ORIGIN: url }
+  const child: ChildProcess = spawn(process.execPath, [TSX, 'server/main.ts'], { cwd: ROOT, env })
+  const lines: string[] = []
+  let exited: number | null = null
+  let pending = ''
+  const collect = (chunk: Buffer): void => {
+    pending += chunk.toString('utf8')
+    const parts = pending.split('\n')
+    pending = parts.pop() ?? ''
+    lines.push(...parts)
+  }
+  child.stdout?.on('data', collect)
+  child.stderr?.on('data', collect)
+  child.on('exit', (code) => (exited = code ?? -1))
+
+  await waitFor(
+    'the local platform to start',
+    async () => {
+      if (exited !== null) throw new Error(`the local platform exited (${exited}):\n${lines.join('\n')}`)
+      try {
+        const reply = await fetch(`${url}/`)
+        return reply.ok ? true : undefined
+      } catch {
+        return undefined
+      }
+    },
+    60000,
+  )
+
+  const returned = new Map<string, number>()
+  return {
+    url: `${url}/`,
+    dataDir,
+    async smsCode(phone) {
+      const seen = returned.get(phone) ?? 0
+      const code = await waitFor(`an SMS code for ${phone}`, () => {
+        const codes = lines.map((l) => SMS_LINE.exec(l)).filter((m) => m?.[1] === phone)
+        return codes.length > seen ? codes[codes.length - 1]![2] : undefined
+      })
+      returned.set(phone, lines.map((l) => SMS_LINE.exec(l)).filter((m) => m?.[1] === phone).length)
+      return code
+    },
+    async cli(...args) {
+      const { stdout } = await promisify(execFile)(process.execPath, [TSX, 'server/cli.ts', ...args], {
+        cwd: ROOT,
+        env: { ...process.env, DATA_DIR: dataDir },
+      })
+      return stdout
+    },
+    async stop() {
+      if (exited === null) {
+        child.kill('SIGTERM')
+        await waitFor('the local platform to stop', () => (exited !== null ? true : undefined), 10000).catch(
+          () => child.kill('SIGKILL'),
+        )
+      }
+      await rm(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function onPath(names: string[]): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name)
+      if (dir && existsSync(candidate)) return candidate
+    }
+  }
+  return undefined
+}
+
+/** Chromium from CHROMIUM_PATH, else on PATH, else the binary shipped inside @sparticuz/chromium. */
+async function chromiumLaunch(): Promise<{ executablePath: string; args: string[] }> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  const local = process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome'])
+  if (local) return { executablePath: local, args }
+  const packaged = (await import('@sparticuz/chromium')).default
+  return { executablePath: await packaged.executablePath(), args: [...packaged.args, ...args] }
+}
+
+export interface Phone {
+  page: Page
+  context: BrowserContext
+  /** Saves `e2e/screenshots/<name>.png`. */
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+let browser: Promise<Browser> | undefined
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromiumLaunch().then(({ executablePath, args }) =>
+    chromium.launch({ executablePath, args, headless: true }),
+  )
+  return browser
+}
+
+/** A phone-sized page (375×812, touch), opened on `url` when one is given. */
+export async function openPhone(url?: string): Promise<Phone> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  if (url) await page.goto(url)
+  return {
+    page,
+    context,
+    async screenshot(name) {
+      mkdirSync(SCREENSHOTS, { recursive: true })
+      // The launch screen fades out over the first page; wait until it has gone.
+      await page.waitForSelector('#launch', { state: 'detached', timeout: 5000 }).catch(() => undefined)
+      const path = join(SCREENSHOTS, `${name}.png`)
+      await page.screenshot({ path })
+      return path
+    },
+    close: () => context.close(),
+  }
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close()
+  browser = undefined
+}
+
+/** Logs in with a password on the login page (the app must be showing it). */
+export async function loginWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: '密码登录' }).click()
+  await page.getByLabel('手机号').fill(phone)
+  await page.getByLabel('密码', { exact: true }).fill(password)
+  await page.getByText('已阅读并同意').click()
+  await page.getByRole('button', { name: '立即登录' }).click()
+}
+
+/** Waits until the app's top page is `path` (the hash mirrors it). */
+export async function waitForPage(page: Page, path: string): Promise<void> {
+  // The function runs in the page, where `location` is the app's own.
+  await page.waitForFunction(
+    (p) =>
+      (globalThis as unknown as { location: { hash: string } }).location.hash
+        .replace(/^#\//, '')
+        .split('?')[0] === p,
+    path,
+    { timeout: 15000 },
+  )
+}

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  closeBrowser,
+  DEMO,
+  loginWithPassword,
+  openPhone,
+  startPlatform,
+  waitForPage,
+  type RunningPlatform,
+} from './harness'
+
+let platform: RunningPlatform
+
+beforeAll(async () => {
+  platform = await startPlatform()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await platform?.stop()
+})
+
+describe('login', () => {
+  it('a fresh start lands on the login page before any content request', async () => {
+    const phone = await openPhone()
+    const requests: string[] = []
+    phone.page.on('request', (r) => requests.push(new URL(r.url()).pathname))
+    await phone.page.goto(platform.url)
+    await waitForPage(phone.page, 'pages/login/index')
+    await expect.poll(() => phone.page.getByText('欢迎登录Bravelin商家端!').isVisible()).toBe(true)
+    // The update check still goes out; nothing that needs a login does.
+    expect(requests.filter((p) => p.startsWith('/prod-api/'))).toEqual(['/prod-api/api/app/version/newest'])
+    await phone.screenshot('login')
+    await phone.page.getByRole('tab', { name: '密码登录' }).click()
+    await phone.screenshot('login-password')
+    await phone.close()
+  })
+
+  it('checks the agreement first, then logs the demo dealer in with the password', async () => {
+    const phone = await openPhone(platform.url)
+    await waitForPage(phone.page, 'pages/login/index')
+    await phone.page.getByRole('button', { name: '立即登录' }).click()
+    await expect.poll(() => phone.page.getByText('请先同意隐私政策').isVisible()).toBe(true)
+    await loginWithPassword(phone.page, DEMO.phone, DEMO.password)
+    await waitForPage(phone.page, 'pages/workbenches/index')
+    await expect.poll(() => phone.page.getByRole('tab', { name: '工作台' }).isVisible()).toBe(true)
+    expect(await phone.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".{20,}"$/)
+    await phone.close()
+  })
+
+  it('shows the backend message for a wrong password and stays', async () => {
+    const phone = await openPhone(platform.url)
+    await waitForPage(phone.page, 'pages/login/index')
+    await loginWithPassword(phone.page, DEMO.phone, 'not-the-password')
+    await expect.poll(() => phone.page.locator('.van-toast').innerText()).toMatch(/密码/)
+    await phone.page.waitForTimeout(300)
+    expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/login/index')
+    await phone.close()
+  })
+
+  it('logs in with an SMS code', async () => {
+    const phone = await openPhone(platform.url)
+    const { page } = phone
+    await waitForPage(page, 'pages/login/index')
+    await page.getByLabel('手机号').fill(DEMO.phone)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    const code = await platform.smsCode(DEMO.phone)
+    await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).isDisabled()).toBe(true)
+    await page.getByLabel('验证码').fill(code)
+    await page.getByText('已阅读并同意').click()
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await waitForPage(page, 'pages/workbenches/index')
+    await phone.close()
+  })
+
+  it('an invalidated token returns to the login page without a toast', async () => {
+    const phone = await openPhone(platform.url)
+    const { page } = phone
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('f'.repeat(64))))
+    const toasts: string[] = []
+    await page.exposeFunction('reportToast', (t: string) => toasts.push(t))
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          ;(window as unknown as { reportToast(t: string): void }).reportToast(el.textContent ?? '')
+        }
+      }).observe(document, { subtree: true, childList: true })
+    })
+    await page.goto(platform.url)
+    await waitForPage(page, 'pages/login/index')
+    await page.waitForTimeout(500)
+    expect(toasts).toEqual([])
+    await phone.close()
+  })
+})
