@@ -44,6 +44,7 @@ describe('login', () => {
     await waitForPage(phone.page, 'pages/workbenches/index')
     await expect.poll(() => phone.page.getByRole('tab', { name: '工作台' }).isVisible()).toBe(true)
     expect(await phone.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".{20,}"$/)
+    await phone.screenshot('workbench-after-login')
     await phone.close()
   })
 

@@ -10,9 +10,6 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiApi } from '../types'
 import { mountOverlay } from './overlay'
-import ActionSheetOverlay from './ActionSheetOverlay.vue'
-import WheelOverlay from './WheelOverlay.vue'
-import DateOverlay from './DateOverlay.vue'
 
 /** Toasts, loading and dialogs with the control kit. */
 export function createWebUi(): UiApi {
@@ -59,9 +56,10 @@ export function createWebUi(): UiApi {
         return false
       }
     },
-    actionSheet: (options) => mountOverlay<number | null>(ActionSheetOverlay, { ...options }),
-    wheel: (options) => mountOverlay<number[] | null>(WheelOverlay, { ...options }),
-    date: (options) => mountOverlay<string | null>(DateOverlay, { ...options }),
+    actionSheet: (options) =>
+      mountOverlay<number | null>(() => import('./ActionSheetOverlay.vue'), { ...options }),
+    wheel: (options) => mountOverlay<number[] | null>(() => import('./WheelOverlay.vue'), { ...options }),
+    date: (options) => mountOverlay<string | null>(() => import('./DateOverlay.vue'), { ...options }),
   }
 }
 
