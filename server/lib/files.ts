@@ -51,7 +51,7 @@ const TYPES: Record<string, { kind: FileKind; mime: string }> = {
 
 export const SIZE_LIMITS: Record<FileKind, number> = { image: 20 * MB, video: 50 * MB, document: 50 * MB }
 export const LARGEST_UPLOAD = Math.max(...Object.values(SIZE_LIMITS))
-const LIMIT_TEXT: Record<FileKind, string> = {
+export const SIZE_TEXT: Record<FileKind, string> = {
   image: '图片大小不能超过20MB',
   video: '视频大小不能超过50MB',
   document: '文件大小不能超过50MB',
@@ -95,7 +95,7 @@ export function createFileStore(opts: {
     storeFile(buffer, originalName, kind, userId = null) {
       const type = typeOf(originalName)
       if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
-      if (buffer.length > SIZE_LIMITS[type.kind]) throw new ApiError(LIMIT_TEXT[type.kind])
+      if (buffer.length > SIZE_LIMITS[type.kind]) throw new ApiError(SIZE_TEXT[type.kind])
       const name = randomBytes(16).toString('hex') + type.ext
       writeFileSync(join(dir, name), buffer)
       const cleanName = originalName.slice(-200)

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import sharp from 'sharp'
 import { requireUser } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
-import { typeOf } from '../lib/files'
+import { SIZE_TEXT, typeOf } from '../lib/files'
 
 const oss: FastifyPluginAsync = async (app) => {
   app.post('/api/oss/upload', async (request) => {
@@ -12,7 +12,11 @@ const oss: FastifyPluginAsync = async (app) => {
     if (!part || part.fieldname !== 'file') throw new ApiError('请选择要上传的文件')
     const type = typeOf(part.filename, part.mimetype)
     if (!type) throw new ApiError('不支持的文件类型')
-    const buffer = await part.toBuffer()
+    const buffer = await part.toBuffer().catch((error: { code?: string }) => {
+      // The stream stops at the largest size of any kind; say which limit was met.
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(SIZE_TEXT[type.kind])
+      throw error
+    })
     if (type.kind === 'image') {
       // A picture must be one, or the store could not make its small style later.
       await sharp(buffer)

@@ -8,8 +8,12 @@ export type Counter = (db: Db, shopId: number) => number
 // figure nobody counts yet reads 0.
 const counters = new Map<BusinessField, Counter>()
 
-export function registerCounter(field: BusinessField, counter: Counter): void {
+/** Returns a function that takes the counter away again (for tests). */
+export function registerCounter(field: BusinessField, counter: Counter): () => void {
   counters.set(field, counter)
+  return () => {
+    if (counters.get(field) === counter) counters.delete(field)
+  }
 }
 
 export function businessData(db: Db, shopId: number | null): Record<BusinessField, number> {

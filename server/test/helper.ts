@@ -8,6 +8,8 @@ import type { SmsSender } from '../lib/sms'
 
 export const SITE = 'http://platform.test'
 export const DEMO_PASSWORD = 'demo-pass-1'
+/** The password of every user `login()` signs up. */
+export const TEST_PASSWORD = 'secret-1'
 
 /** The codes the platform "sent", newest last, so a test can log in with the code a user would read. */
 export class TestSms implements SmsSender {
@@ -85,12 +87,13 @@ export async function call(
   const request: InjectOptions = {
     method,
     url: '/prod-api' + path,
-    headers: options.token ? { apiToken: options.token } : {},
+    // As the app sends every POST: JSON, also a bare text (a JSON string) or number.
+    headers: { ...(options.token ? { apiToken: options.token } : {}), 'content-type': 'application/json' },
     query: options.query
       ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)]))
       : {},
   }
-  if (method === 'POST') request.payload = (options.body ?? {}) as InjectOptions['payload']
+  if (method === 'POST') request.payload = JSON.stringify(options.body ?? {})
   const res = await app.inject(request)
   return res.json() as Reply
 }
@@ -105,13 +108,42 @@ export async function login(app: TestApp, phone = '13800000000'): Promise<string
     if (res.code !== 200) throw new Error(`demo login failed: ${res.msg}`)
     return res.data as string
   }
-  await call(app, 'POST', '/api/app/user/regSendCode', { body: Number(phone) })
+  const sent = await call(app, 'POST', '/api/app/user/regSendCode', { body: Number(phone) })
+  if ((sent.data as { havUser?: boolean } | undefined)?.havUser) {
+    const res = await call(app, 'POST', '/api/app/user/login', { body: { phone, password: TEST_PASSWORD } })
+    return res.data as string
+  }
   const code = app.sms.last(phone)
   const verified = await call(app, 'POST', '/api/app/user/verifyCode', { body: { phone, code } })
   if (verified.code !== 200) throw new Error(`verifyCode failed: ${verified.msg}`)
   const res = await call(app, 'POST', '/api/app/user/add', {
-    body: { phone, realName: '测试用户', password: 'secret-1', confirmPassword: 'secret-1' },
+    body: { phone, realName: '测试用户', password: TEST_PASSWORD, confirmPassword: TEST_PASSWORD },
   })
   if (res.code !== 200) throw new Error(`register failed: ${res.msg}`)
   return res.data as string
+}
+
+/** A multipart upload of one file, as the app's uploader sends it (part "file" unless told otherwise). */
+export async function upload(
+  app: FastifyInstance,
+  token: string | undefined,
+  filename: string,
+  content: Buffer,
+  options: { field?: string; mime?: string } = {},
+): Promise<Reply> {
+  const boundary = '----kestrova-test-boundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'file'}"; filename="${filename}"\r\n` +
+      `Content-Type: ${options.mime ?? 'application/octet-stream'}\r\n\r\n`,
+  )
+  const res = await app.inject({
+    method: 'POST',
+    url: '/prod-api/api/oss/upload',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      ...(token ? { apiToken: token } : {}),
+    },
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  })
+  return res.json() as Reply
 }
