@@ -1,0 +1,2 @@
+export { default as ImageUploader } from './ImageUploader.vue'
+export { default } from './ImageUploader.vue'
