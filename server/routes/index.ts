@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import base from './base'
+import { businessApiRoutes, businessSiteRoutes } from './business'
 import feedback from './feedback'
 import files from './files'
 import notice from './notice'
@@ -14,3 +15,6 @@ export const apiRoutes: FastifyPluginAsync[] = [user, shop, oss, base, version, 
 
 /** Route files served at the site's root: the file store, the default avatar, the outside-service stand-ins. */
 export const siteRoutes: FastifyPluginAsync[] = [files]
+
+apiRoutes.push(...businessApiRoutes)
+siteRoutes.push(...businessSiteRoutes)

@@ -138,14 +138,14 @@ export const ANNOUNCEMENT_CATEGORIES: AnnouncementCategory[] = [
   },
 ]
 
-interface Maker {
+export interface Maker {
   code: string
   company: string
   trademark: string
   address: string
 }
 
-const MAKERS: Maker[] = [
+export const MAKERS: Maker[] = [
   {
     code: 'CHX',
     company: '楚衡专用汽车有限公司',
@@ -189,14 +189,14 @@ interface ChassisMaker {
   code: string
 }
 
-const CHASSIS_MAKERS: ChassisMaker[] = [
+export const CHASSIS_MAKERS: ChassisMaker[] = [
   { company: '陆骐汽车有限公司', code: 'LQ' },
   { company: '庆澜汽车股份有限公司', code: 'QL' },
   { company: '重岩卡车有限公司', code: 'ZY' },
   { company: '江屿汽车集团有限公司', code: 'JY' },
 ]
 
-interface Engine {
+export interface Engine {
   model: string
   maker: string
   displacement: string
@@ -204,7 +204,7 @@ interface Engine {
   fuel: string
 }
 
-const ENGINES: Engine[] = [
+export const ENGINES: Engine[] = [
   { model: 'YK4D160-60', maker: '玉柯动力股份有限公司', displacement: '4.2', power: 118, fuel: '柴油' },
   { model: 'YK6E240-60', maker: '玉柯动力股份有限公司', displacement: '6.7', power: 177, fuel: '柴油' },
   { model: 'WS8.9N300-60', maker: '潍晟发动机有限公司', displacement: '8.9', power: 221, fuel: '柴油' },
@@ -215,7 +215,7 @@ const ENGINES: Engine[] = [
   { model: 'TZ260XS', maker: '川驰电驱动科技有限公司', displacement: '', power: 150, fuel: '电' },
 ]
 
-const TYRES_BY_AXLES: Record<number, string[]> = {
+export const TYRES_BY_AXLES: Record<number, string[]> = {
   2: ['7.50R16 14PR', '9.00R20 16PR', '10.00R20 18PR', '295/80R22.5 18PR'],
   3: ['11.00R20 18PR', '12R22.5 18PR', '295/80R22.5 18PR'],
   4: ['12R22.5 18PR', '315/80R22.5 20PR'],

@@ -222,6 +222,8 @@ export async function makeDocx(title: string, paragraphs: string[]): Promise<Buf
   return Packer.toBuffer(doc)
 }
 
+const clips = new Map<string, Promise<Buffer | null>>()
+
 /** Stores each distinct demo file once and hands out the stored record on every later ask. */
 export class SeedMedia {
   private readonly stored = new Map<string, Promise<StoredFile | null>>()
@@ -246,7 +248,12 @@ export class SeedMedia {
   /** The category's video, or null when videos cannot be made here. */
   video(category: string): Promise<StoredFile | null> {
     return this.once(`video:${category}`, async () => {
-      const clip = await makeVideo(await drawVehiclePicture(category, 0))
+      let made = clips.get(category)
+      if (!made) {
+        made = drawVehiclePicture(category, 0).then(makeVideo)
+        clips.set(category, made)
+      }
+      const clip = await made
       return clip ? this.files.storeFile(clip, `${category}.mp4`, 'video') : null
     })
   }

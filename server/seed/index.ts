@@ -1,5 +1,6 @@
 import type { AppContext } from '../lib/context'
 import { getMeta, setMeta } from '../store/db'
+import { businessSeed } from './business'
 import { demoSeed } from './demo'
 import { platformSeed } from './platform'
 
@@ -15,7 +16,7 @@ export interface SeedFn {
 }
 
 /** Run in this order, once, on the first start of a data directory. Append business seeds after the demo dealer. */
-export const seeds: SeedFn[] = [platformSeed, demoSeed]
+export const seeds: SeedFn[] = [platformSeed, demoSeed, businessSeed]
 
 /**
  * Seeds a fresh data directory. All seeds share one transaction with the "seeded" mark, so a start that fails

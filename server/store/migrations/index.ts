@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { accounts } from './001_accounts'
+import { business } from './002_business'
 
 export interface Migration {
   version: number
@@ -8,4 +9,4 @@ export interface Migration {
 }
 
 /** Applied in `version` order, each once, each in its own transaction. Append; never edit one that has shipped. */
-export const migrations: Migration[] = [accounts]
+export const migrations: Migration[] = [accounts, business]

@@ -1,0 +1,13 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { amapKeyFromEnv, drivingReply } from '../outside/amap'
+
+// The road-routing stand-in, at the path the routing service uses. It answers in that service's shape, not the
+// platform's envelope; the key it accepts is a setting (AMAP_KEY).
+const amap: FastifyPluginAsync = async (app) => {
+  const key = amapKeyFromEnv()
+  app.get('/amap/v5/direction/driving', async (request) =>
+    drivingReply((request.query ?? {}) as Record<string, unknown>, key),
+  )
+}
+
+export default amap

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { queryText } from '../lib/queryArgs'
+import { announcementPage } from '../outside/announcements'
+import { allAnnouncements, chassisOf, findAnnouncement } from '../store/announcements'
+
+// The vehicle-announcement stand-in, answering in the service's own shapes (bare JSON lists and objects). The
+// catalogue is public data: the service takes no key and no login.
+const ydapi: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx
+  const chassisModels = (dpid: string) => chassisOf(db, dpid).map((record) => record.c7 ?? '')
+
+  app.get('/ydapi/a_clcpListJson.php', async (request) =>
+    announcementPage(allAnnouncements(db), (request.query ?? {}) as Record<string, unknown>, chassisModels),
+  )
+
+  // An unknown announcement is an empty object, as the service answers for no match.
+  app.get('/ydapi/a_clcpViewJson.php', async (request) => {
+    const found = findAnnouncement(db, queryText(request.query, 'cpno'), queryText(request.query, 'c25'))
+    return found ?? {}
+  })
+
+  app.get('/ydapi/a_chpdpkViewJson.php', async (request) => chassisOf(db, queryText(request.query, 'dpid')))
+}
+
+export default ydapi

@@ -1,0 +1,120 @@
+// The mapping between the app's camelCase records and our snake_case rows, written once for every business
+// table: which column holds a field and how it is encoded. Fields no one names live in the `extra` JSON column
+// and come back as they were sent. Table and column names come from this code, never from a request.
+import { likeArg } from '../lib/paging'
+import { formatTime } from '../lib/time'
+import { parseJson, type Db } from './db'
+
+/** text as is; int a number; json a list or object; time integer ms shown as "yyyy-mm-dd hh:mm:ss". */
+export type Kind = 'text' | 'int' | 'json' | 'time'
+export type FieldMap = Record<string, readonly [column: string, kind: Kind]>
+export type Row = Record<string, unknown>
+export type ApiRecord = Record<string, unknown>
+
+function decode(value: unknown, kind: Kind): unknown {
+  switch (kind) {
+    case 'json':
+      return parseJson(typeof value === 'string' ? value : null, [])
+    case 'time':
+      return formatTime(value as number | null)
+    default:
+      return value
+  }
+}
+
+const encode = (value: unknown, kind: Kind): unknown =>
+  kind === 'json' ? JSON.stringify(value ?? []) : value
+
+export interface RecordTable {
+  table: string
+  /** Every field the record names (its columns), for telling them from the fields kept in `extra`. */
+  fieldNames: readonly string[]
+  toRecord(row: Row): ApiRecord
+  insert(db: Db, values: ApiRecord, extra?: ApiRecord): number
+  /** Changes the given fields of the shop's row; false when the row is not the shop's. */
+  updateOwned(db: Db, shopId: number, id: number, values: ApiRecord, extra?: ApiRecord): boolean
+  getOwned(db: Db, shopId: number, id: number): Row | null
+  deleteOwned(db: Db, shopId: number, id: number): boolean
+}
+
+/** `fields` maps record fields to columns; `id` maps to the table's `id` unless the record calls it otherwise. */
+export function recordTable(table: string, fields: FieldMap, hasExtra = true): RecordTable {
+  const entries = Object.entries(fields)
+  const columnValues = (values: ApiRecord, extra: ApiRecord | undefined) => {
+    const pairs = entries
+      .filter(([field]) => values[field] !== undefined)
+      .map(([field, [column, kind]]) => [column, encode(values[field], kind)] as const)
+    if (hasExtra && extra) pairs.push(['extra', JSON.stringify(extra)] as const)
+    return pairs
+  }
+  return {
+    table,
+    fieldNames: Object.keys(fields),
+    toRecord(row) {
+      const record: ApiRecord = hasExtra ? { ...parseJson<ApiRecord>(row.extra as string, {}) } : {}
+      for (const [field, [column, kind]] of entries) record[field] = decode(row[column], kind)
+      return record
+    },
+    insert(db, values, extra) {
+      const pairs = columnValues(values, extra)
+      const sql = `INSERT INTO ${table} (${pairs.map(([c]) => c).join(', ')}) VALUES (${pairs.map(() => '?').join(', ')})`
+      return Number(db.prepare(sql).run(...pairs.map(([, v]) => v)).lastInsertRowid)
+    },
+    updateOwned(db, shopId, id, values, extra) {
+      const pairs = columnValues(values, extra)
+      const sql = `UPDATE ${table} SET ${pairs.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ? AND shop_id = ?`
+      return db.prepare(sql).run(...pairs.map(([, v]) => v), id, shopId).changes > 0
+    },
+    getOwned(db, shopId, id) {
+      return (
+        (db.prepare(`SELECT * FROM ${table} WHERE id = ? AND shop_id = ?`).get(id, shopId) as Row) ?? null
+      )
+    },
+    deleteOwned(db, shopId, id) {
+      return db.prepare(`DELETE FROM ${table} WHERE id = ? AND shop_id = ?`).run(id, shopId).changes > 0
+    },
+  }
+}
+
+/** The conditions of a list query, joined with AND, with their `?` arguments in order. */
+export class Where {
+  readonly parts: string[] = []
+  readonly params: unknown[] = []
+
+  add(condition: string, ...params: unknown[]): this {
+    this.parts.push(condition)
+    this.params.push(...params)
+    return this
+  }
+
+  /** A literal search of the text in any of the columns; an empty text adds nothing. */
+  search(columns: readonly string[], searchValue: string): this {
+    if (!searchValue) return this
+    const like = likeArg(searchValue)
+    return this.add(
+      `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+      ...columns.map(() => like),
+    )
+  }
+
+  get sql(): string {
+    return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
+  }
+}
+
+/** One page of rows and the number of rows over all pages. */
+export function pageRows(
+  db: Db,
+  from: string,
+  where: Where,
+  orderBy: string,
+  paging: { limit: number; offset: number },
+): { rows: Row[]; total: number } {
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${where.sql}`).get(...where.params) as { n: number }
+  ).n
+  const rows = db
+    .prepare(`SELECT * FROM ${from} ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...where.params, paging.limit, paging.offset) as Row[]
+  return { rows, total }
+}

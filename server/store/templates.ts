@@ -1,0 +1,29 @@
+// The platform's vehicle templates: ready-made vehicle records a dealer starts a new vehicle from.
+import type { Body } from '../lib/validate'
+import type { Db } from './db'
+import { parseVehicle, VEHICLE_FIELDS } from './products'
+import { pageRows, recordTable, Where, type ApiRecord, type Row } from './records'
+
+export const templates = recordTable('product_templates', VEHICLE_FIELDS)
+
+/** Adds a template after the checks a dealer's vehicle gets; answers its id. */
+export function addTemplate(db: Db, body: Body, now: number): number {
+  const { values, extra } = parseVehicle(db, body)
+  return templates.insert(db, { ...values, createTime: now, updateTime: now }, extra)
+}
+
+export function getTemplate(db: Db, id: number): ApiRecord | null {
+  const row = db.prepare('SELECT * FROM product_templates WHERE id = ?').get(id) as Row | undefined
+  return row ? templates.toRecord(row) : null
+}
+
+export function listTemplates(
+  db: Db,
+  filters: { searchValue: string; categoryId: string },
+  paging: { limit: number; offset: number },
+): { rows: ApiRecord[]; total: number } {
+  const where = new Where().search(['product_name'], filters.searchValue)
+  if (filters.categoryId !== '') where.add('category_id = ?', Number(filters.categoryId))
+  const page = pageRows(db, 'product_templates', where, 'id ASC', paging)
+  return { rows: page.rows.map(templates.toRecord), total: page.total }
+}
