@@ -57,6 +57,10 @@ export const SIZE_TEXT: Record<FileKind, string> = {
   document: '文件大小不能超过50MB',
 }
 
+export function assertSize(kind: FileKind, size: number): void {
+  if (size > SIZE_LIMITS[kind]) throw new ApiError(SIZE_TEXT[kind])
+}
+
 /** The extension a stored file gets: from the original name, else from the content type the client declared. */
 export function typeOf(
   originalName: string,
@@ -95,7 +99,7 @@ export function createFileStore(opts: {
     storeFile(buffer, originalName, kind, userId = null) {
       const type = typeOf(originalName)
       if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
-      if (buffer.length > SIZE_LIMITS[type.kind]) throw new ApiError(SIZE_TEXT[type.kind])
+      assertSize(type.kind, buffer.length)
       const name = randomBytes(16).toString('hex') + type.ext
       writeFileSync(join(dir, name), buffer)
       const cleanName = originalName.slice(-200)

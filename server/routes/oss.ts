@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import sharp from 'sharp'
 import { requireUser } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
-import { SIZE_TEXT, typeOf } from '../lib/files'
+import { assertSize, SIZE_TEXT, typeOf } from '../lib/files'
 
 const oss: FastifyPluginAsync = async (app) => {
   app.post('/api/oss/upload', async (request) => {
@@ -17,6 +17,7 @@ const oss: FastifyPluginAsync = async (app) => {
       if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(SIZE_TEXT[type.kind])
       throw error
     })
+    assertSize(type.kind, buffer.length)
     if (type.kind === 'image') {
       // A picture must be one, or the store could not make its small style later.
       await sharp(buffer)

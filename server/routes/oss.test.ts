@@ -1,0 +1,117 @@
+import { readdirSync } from 'node:fs'
+import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
+import { build, login, SITE, upload, type TestApp } from '../test/helper'
+
+const png = (width = 240) =>
+  sharp({ create: { width, height: 120, channels: 3, background: '#1f6fd1' } })
+    .png()
+    .toBuffer()
+/** The start of an MP4 (an `ftyp` box); the store keeps videos as they come. */
+const mp4 = (size = 64) => Buffer.concat([Buffer.from('000000186674797069736f6d', 'hex'), Buffer.alloc(size)])
+const MB = 1024 * 1024
+
+const fetchPath = (app: TestApp, url: string) => app.inject({ method: 'GET', url: url.replace(SITE, '') })
+
+describe('uploadFile', () => {
+  it('stores a picture under a generated name and answers the StoredFile', async () => {
+    const app = await build()
+    const content = await png()
+    const res = await upload(app, await login(app), '../../门店.PNG', content, { mime: 'image/png' })
+    expect(res).toMatchObject({
+      code: 200,
+      data: {
+        fileId: expect.any(Number),
+        fileType: '.png',
+        originalName: '门店.PNG',
+        url: expect.stringMatching(new RegExp(`^${SITE}/files/[0-9a-f]{32}\\.png$`)),
+      },
+    })
+    const url = (res.data as { url: string }).url
+    expect(readdirSync(app.ctx.files.dir)).toContain(url.slice(url.lastIndexOf('/') + 1))
+    const served = await fetchPath(app, url)
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(content)).toBe(true)
+  })
+
+  it('names a file by its content type when the name has no extension', async () => {
+    const app = await build()
+    const res = await upload(app, await login(app), 'blob', mp4(), { mime: 'video/mp4' })
+    expect(res.data).toMatchObject({ fileType: '.mp4', originalName: 'blob.mp4' })
+  })
+
+  it.each([
+    ['a picture over 20 MB', 'big.jpg', () => Buffer.alloc(20 * MB + 1), '图片大小不能超过20MB'],
+    ['a video over 50 MB', 'big.mp4', () => mp4(50 * MB), '视频大小不能超过50MB'],
+    ['a document over 50 MB', 'big.pdf', () => Buffer.alloc(50 * MB + 1), '文件大小不能超过50MB'],
+    ['a picture that is none', 'fake.png', () => Buffer.from('<html>hi</html>'), '图片格式不正确'],
+    ['a program', 'setup.exe', () => Buffer.from('MZ'), '不支持的文件类型'],
+  ])('refuses %s', async (_, name, content, msg) => {
+    const app = await build()
+    expect(await upload(app, await login(app), name, content())).toMatchObject({ code: 500, msg })
+    expect(readdirSync(app.ctx.files.dir).filter((f) => f !== 'derived')).toHaveLength(
+      app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').pluck().get() as number,
+    )
+  })
+
+  it('accepts a video of exactly 50 MB', async () => {
+    const app = await build()
+    const res = await upload(app, await login(app), 'full.mp4', mp4(50 * MB - 12))
+    expect(res.code).toBe(200)
+  })
+
+  it('wants a login and the part named "file"', async () => {
+    const app = await build()
+    expect((await upload(app, undefined, 'a.png', await png())).code).toBe(100001)
+    expect((await upload(app, await login(app), 'a.png', await png(), { field: 'picture' })).msg).toBe(
+      '请选择要上传的文件',
+    )
+  })
+})
+
+describe('file store', () => {
+  async function stored(app: TestApp, name: string, content: Buffer) {
+    return ((await upload(app, await login(app), name, content)).data as { url: string }).url
+  }
+
+  it('answers the small style 100 px wide', async () => {
+    const app = await build()
+    const url = await stored(app, 'wide.png', await png(640))
+    const res = await fetchPath(app, `${url}?x-oss-process=style/w100`)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect((await sharp(res.rawPayload).metadata()).width).toBe(100)
+  })
+
+  it('answers a JPEG for the first frame of a video', async () => {
+    const app = await build()
+    const url = await stored(app, 'clip.mp4', mp4())
+    const res = await fetchPath(app, `${url}?x-oss-process=video/snapshot,t_0,f_jpg`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect((await sharp(res.rawPayload).metadata()).format).toBe('jpeg')
+  })
+
+  it.each([
+    ['an unknown name', '/files/0123456789abcdef0123456789abcdef.png'],
+    ['a path out of the store', '/files/..%2f..%2fkestrova.sqlite'],
+    ['a name that is not generated', '/files/kestrova.sqlite'],
+  ])('answers 404 for %s', async (_, path) => {
+    const app = await build()
+    expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+  })
+
+  it('refuses a processing query it does not know, and the small style of a video', async () => {
+    const app = await build()
+    const url = await stored(app, 'clip.mp4', mp4())
+    expect((await fetchPath(app, `${url}?x-oss-process=style/w100`)).statusCode).toBe(400)
+    expect((await fetchPath(app, `${url}?x-oss-process=image/resize,w_9999`)).statusCode).toBe(400)
+  })
+
+  it('serves the default avatar as a PNG', async () => {
+    const app = await build()
+    const res = await app.inject({ method: 'GET', url: '/images/defaultAvator.png' })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect((await sharp(res.rawPayload).metadata()).format).toBe('png')
+  })
+})
