@@ -3,6 +3,7 @@ import './app/theme.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { bindHash, initialHashUrl } from './platform/web/hash'
+import { bindNativeBackKey } from './platform/native/backKey'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
 import { config } from './app/config'
@@ -30,3 +31,4 @@ app.mount('#app')
 const direct = initialHashUrl()
 stack.relaunch(direct && findPage(direct.split('?')[0] ?? '') ? direct : ENTRY_PAGE)
 bindHash(stack)
+bindNativeBackKey(stack)

@@ -1,4 +1,5 @@
 import type { DeviceApi, DeviceInfo } from '../types'
+import { exitApp } from '../native/backKey'
 
 export const APP_VERSION = { versionName: '1.3.0', versionCode: 130 } as const
 
@@ -21,8 +22,7 @@ export function createWebDevice(): DeviceApi {
     },
     restart: () => window.location.reload(),
     openUrl,
-    exitApp() {
-      // A web page cannot close itself; the back key on a tab page simply stays.
-    },
+    // A web page cannot close itself: on the web the back key on a tab page simply stays.
+    exitApp,
   }
 }
