@@ -1,6 +1,5 @@
 import type { LocationApi, PickedLocation } from '../../types'
 import { mountOverlay } from '../overlay'
-import LocationSheet from './LocationSheet.vue'
 
 export interface WebLocationOptions {
   /** A Leaflet tile address template (`https://{s}.example/{z}/{x}/{y}.png`); without it no map is drawn. */
@@ -16,6 +15,9 @@ export function createWebLocation({
 }: WebLocationOptions = {}): LocationApi {
   return {
     choose: (initial) =>
-      mountOverlay<PickedLocation | null>(LocationSheet, { initial: initial ?? {}, tiles }),
+      mountOverlay<PickedLocation | null>(() => import('./LocationSheet.vue'), {
+        initial: initial ?? {},
+        tiles,
+      }),
   }
 }

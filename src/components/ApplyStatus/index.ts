@@ -1,0 +1,2 @@
+export { default, default as ApplyStatus } from './ApplyStatus.vue'
+export * from './status'
