@@ -1,0 +1,2 @@
+export { default, default as shopInfoPop } from './shopInfoPop.vue'
+export * from './gate'
