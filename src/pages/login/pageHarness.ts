@@ -6,10 +6,15 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { computed, type Component } from 'vue'
 import { configureApi } from '@/net/api'
 import { createNetFixture, type FakeFetch, type Reply } from '@/net/fakeFetch'
+import { createHttpClient } from '@/net/http'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
 import type { TestPlatform } from '@/platform/test'
 
 export const BASE_URL = 'https://shop.example.com/prod-api/'
+
+function backendPath(url: string): string {
+  return new URL(url).pathname.replace('/prod-api/', '')
+}
 
 export interface OpenedPage {
   p: TestPlatform
@@ -30,10 +35,25 @@ export interface OpenedPage {
 export async function openPage(
   component: Component,
   url: string,
-  options: { below?: string[]; replies?: Reply[] } = {},
+  options: {
+    below?: string[]
+    /** Replies in the order of the requests. */
+    replies?: Reply[]
+    /**
+     * Replies by backend path (`api/shopInfo/currentShopInfo`), for pages whose components ask the backend by
+     * themselves; the last reply of a path answers every later request to it. Other paths take `replies`.
+     */
+    routes?: Record<string, Reply[]>
+  } = {},
 ): Promise<OpenedPage> {
-  const { p, net, client } = createNetFixture(BASE_URL)
-  configureApi(client)
+  const { p, net } = createNetFixture(BASE_URL)
+  const routes = options.routes ?? {}
+  const routed: typeof fetch = async (input, init) => {
+    const queue = routes[backendPath(String(input))]
+    if (queue?.length) net.replies.unshift(queue.length > 1 ? queue.shift() : queue[0])
+    return net.fetch(input, init)
+  }
+  configureApi(createHttpClient({ baseUrl: BASE_URL, fetch: routed }))
   net.replies.push(...(options.replies ?? []))
   const [first, ...rest] = options.below ?? ['pages/login/index']
   if (first) p.nav.relaunch(first)
@@ -89,7 +109,7 @@ export async function openPage(
     async tick() {
       await flushPromises()
     },
-    paths: () => net.sent.map((s) => new URL(s.url).pathname.replace('/prod-api/', '')),
+    paths: () => net.sent.map((s) => backendPath(s.url)),
     body: (index) => JSON.parse(String(net.sent[index]?.body)) as unknown,
   }
 }

@@ -1,0 +1,111 @@
+import { ref, type Ref } from 'vue'
+import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import type { ResponseEnvelope } from '@/net/http'
+import { platform } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import { delay, useInFlight, type InFlight } from '@/pages/login/requestFlow'
+import type { ApplyStatusName } from '@/components/ApplyStatus/status'
+import { WORKBENCH } from './useShopInfo'
+
+/** After a submission the platform has the new record; the page asks for it again this much later. */
+export const STATUS_RELOAD_MS = 1500
+
+export interface ApplicationOptions<R extends object> {
+  defaults(): R
+  fetch(): Promise<ResponseEnvelope<R | null>>
+  send(form: R): Promise<unknown>
+  statusOf(record: R): ApplyStatusName | undefined
+  /** In the order in which they are tested. */
+  rules: FormRules<R>
+  /** Form-only fields derived from a loaded record. */
+  fromRecord?(record: R): Partial<R>
+  /** Record fields taken from form-only ones just before sending. */
+  beforeSend?(form: R): void
+}
+
+export interface Application<R extends object> {
+  /** The full-screen cover until the first reply. */
+  covering: Ref<boolean>
+  statusShown: Ref<boolean>
+  status: Ref<ApplyStatusName | undefined>
+  /** The record as loaded, for the status view. */
+  record: Ref<R | null>
+  agreed: Ref<boolean>
+  form: Ref<R>
+  check: FormCheck<R>
+  submitting: InFlight['busy']
+  submit(): Promise<void>
+  reEdit(): void
+  leave(): void
+}
+
+/** An application the platform reviews: the form until one exists, then its status. */
+export function useApplication<R extends object>(options: ApplicationOptions<R>): Application<R> {
+  const covering = ref(true)
+  const statusShown = ref(false)
+  const status = ref<ApplyStatusName>()
+  const record = ref<R | null>(null) as Ref<R | null>
+  const agreed = ref(false)
+  const form = ref(options.defaults()) as Ref<R>
+  const check = useFormRules(() => form.value, options.rules)
+  const inFlight = useInFlight()
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await options.fetch()
+      const data = reply.data
+      if (!data) return
+      statusShown.value = true
+      status.value = options.statusOf(data)
+      record.value = data
+      form.value = { ...form.value, ...data, ...options.fromRecord?.(data) }
+      check.reset()
+    } catch {
+      // The form stays with its defaults; a failure reply's message has been shown by the client.
+    } finally {
+      platform.ui.hideLoading()
+      covering.value = false
+    }
+  }
+
+  function submit(): Promise<void> {
+    return inFlight.run(async () => {
+      if (!agreed.value) return platform.ui.toast('请阅读并同意店铺入驻协议')
+      const message = check.check()
+      if (message) return platform.ui.toast(message)
+      options.beforeSend?.(form.value)
+      try {
+        await options.send(form.value)
+      } catch {
+        // The client has shown the refusal; the form and the tick stay.
+        return
+      }
+      platform.ui.showLoading('加载中...')
+      await delay(STATUS_RELOAD_MS)
+      await load()
+    })
+  }
+
+  function reEdit(): void {
+    statusShown.value = false
+    status.value = undefined
+    agreed.value = false
+    check.reset()
+  }
+
+  onPageLoad(() => void load())
+
+  return {
+    covering,
+    statusShown,
+    status,
+    record,
+    agreed,
+    form,
+    check,
+    submitting: inFlight.busy,
+    submit,
+    reEdit,
+    leave: () => platform.nav.switchTab(WORKBENCH),
+  }
+}

@@ -1,0 +1,77 @@
+import { api } from '@/net/api'
+import type { Attachment, ShopRecord } from '@/net/types'
+import { shopStatusName } from '@/components/ApplyStatus/status'
+import {
+  CONTACT_PHONE_RULES,
+  MAP_PICK_RULE,
+  SHOP_AREA_RULES,
+  SHOP_NAME_RULES,
+  SHOP_PICTURE_RULES,
+  shopAddressOf,
+  useAreaCopy,
+} from './shopForm'
+import { useApplication, type Application } from './useApplication'
+
+const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
+
+function defaults(): ShopRecord {
+  return {
+    shopName: '',
+    shopAddress: '',
+    provinceCode: '',
+    provinceName: '',
+    cityCode: '',
+    cityName: '',
+    areaCode: '',
+    areaName: '',
+    longitude: '',
+    latitude: '',
+    salesName: '',
+    phone: '',
+    idCard: '',
+    idCardFrontImage: '',
+    idCardBackImage: '',
+    attachments: [],
+    idCardList: [],
+  }
+}
+
+/** The two sides of the identity card as the uploader shows them: both or none. */
+export function idCardListOf(record: ShopRecord): Attachment[] {
+  const { idCardFrontImage: front, idCardBackImage: back } = record
+  return front && back ? [{ url: front }, { url: back }] : []
+}
+
+/** The shop application ("领取店铺"): creates the user's shop for the platform to review. */
+export function useShopAuth(): Application<ShopRecord> {
+  const application = useApplication<ShopRecord>({
+    defaults,
+    fetch: () => api.getShopInfo(),
+    send: (form) => api.shopInfoAdd(form),
+    statusOf: (record) => shopStatusName(record.status),
+    rules: {
+      shopName: SHOP_NAME_RULES,
+      shopAddress: SHOP_AREA_RULES,
+      storeAddress: [MAP_PICK_RULE],
+      salesName: [{ required: true, message: '请输入姓名' }],
+      phone: CONTACT_PHONE_RULES,
+      idCard: [
+        { required: true, message: '请输入身份证号' },
+        { pattern: ID_CARD, message: '请输入正确的身份证号' },
+      ],
+      idCardList: [{ len: 2, message: '请上传身份证正反面图片' }],
+      attachments: SHOP_PICTURE_RULES,
+    },
+    fromRecord: (record) => ({
+      shopAddress: shopAddressOf(record),
+      idCardList: idCardListOf(record),
+      attachments: record.attachments ?? [],
+    }),
+    beforeSend(form) {
+      form.idCardFrontImage = form.idCardList?.[0]?.url ?? ''
+      form.idCardBackImage = form.idCardList?.[1]?.url ?? ''
+    },
+  })
+  useAreaCopy(() => application.form.value)
+  return application
+}

@@ -1,0 +1,82 @@
+import { ref, type Ref } from 'vue'
+import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { api } from '@/net/api'
+import type { ShopRecord } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageReady } from '@/platform/nav/hooks'
+import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/pages/login/requestFlow'
+import {
+  CONTACT_PHONE_RULES,
+  MAP_PICK_RULE,
+  SHOP_AREA_RULES,
+  SHOP_NAME_RULES,
+  SHOP_PICTURE_RULES,
+  shopAddressOf,
+  useAreaCopy,
+} from './shopForm'
+
+export const WORKBENCH = 'pages/workbenches/index'
+
+const RULES: FormRules<ShopRecord> = {
+  shopName: SHOP_NAME_RULES,
+  shopAddress: SHOP_AREA_RULES,
+  storeAddress: [{ required: true, message: '请输入门店地址' }, MAP_PICK_RULE],
+  phone: CONTACT_PHONE_RULES,
+  attachments: SHOP_PICTURE_RULES,
+}
+
+export interface ShopInfoPage {
+  form: Ref<ShopRecord>
+  check: FormCheck<ShopRecord>
+  saving: InFlight['busy']
+  load(): Promise<void>
+  save(): Promise<void>
+}
+
+/** The shop settings: the user's one shop, loaded whole and sent back whole. */
+export function useShopInfo(): ShopInfoPage {
+  const form = ref<ShopRecord>({ attachments: [] })
+  const check = useFormRules(() => form.value, RULES)
+  const inFlight = useInFlight()
+  useAreaCopy(() => form.value)
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await api.getShopInfo()
+      // Without a shop the form stays empty and can still be filled and saved.
+      if (!reply.data) return
+      form.value = {
+        ...reply.data,
+        attachments: reply.data.attachments ?? [],
+        shopAddress: shopAddressOf(reply.data),
+      }
+      check.reset()
+    } catch {
+      // The client has shown the backend's message.
+    }
+  }
+
+  function save(): Promise<void> {
+    return inFlight.run(async () => {
+      const message = check.check()
+      if (message) return platform.ui.toast(message)
+      platform.ui.showLoading('提交中...')
+      try {
+        await api.shopInfoAdd(form.value)
+      } catch {
+        // Hidden also after a failure without a reply, which shows no message of its own.
+        platform.ui.hideLoading()
+        return
+      }
+      platform.ui.hideLoading()
+      platform.ui.toast('提交成功')
+      await delay(SUCCESS_PAUSE_MS)
+      platform.nav.back()
+    })
+  }
+
+  // The rules are in place from the start; the record follows once the page is ready.
+  onPageReady(() => void load())
+
+  return { form, check, saving: inFlight.busy, load, save }
+}
