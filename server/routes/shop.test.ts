@@ -165,24 +165,25 @@ describe('shop record', () => {
 })
 
 describe('business figures', () => {
-  it('answers zeros until a resource counts, then that resource counts for the own shop', async () => {
+  it('answers zeros without a shop, and what the registered counters count for the own shop', async () => {
     const app = await build()
-    const demo = await login(app)
     const get = async (token: string) =>
       (await call(app, 'GET', '/api/shopInfo/businessData', { token })).data
-    expect(await get(demo)).toEqual({
+    const other = await login(app, OTHER)
+    expect(await get(other)).toEqual({
       touristCount: 0,
       customerCount: 0,
       productCount: 0,
       consultationCount: 0,
     })
-    const unregister = registerCounter('productCount', (_db, shopId) => shopId * 10)
+    const restore = registerCounter('productCount', (_db, shopId) => shopId * 10)
     try {
+      const demo = await login(app)
       const shopId = (await shopOf(app, demo))?.id as number
       expect(await get(demo)).toMatchObject({ productCount: shopId * 10 })
-      expect(await get(await login(app, OTHER))).toMatchObject({ productCount: 0 })
+      expect(await get(other)).toMatchObject({ productCount: 0 })
     } finally {
-      unregister()
+      restore()
     }
   })
 })

@@ -8,11 +8,13 @@ export type Counter = (db: Db, shopId: number) => number
 // figure nobody counts yet reads 0.
 const counters = new Map<BusinessField, Counter>()
 
-/** Returns a function that takes the counter away again (for tests). */
+/** Returns a function that puts back the counter it replaced (for tests). */
 export function registerCounter(field: BusinessField, counter: Counter): () => void {
+  const previous = counters.get(field)
   counters.set(field, counter)
   return () => {
-    if (counters.get(field) === counter) counters.delete(field)
+    if (previous) counters.set(field, previous)
+    else counters.delete(field)
   }
 }
 

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { build, call, login } from '../test/helper'
+import { runCli } from './index'
+
+describe('staff CLI', () => {
+  it('lists every command in help', async () => {
+    const app = await build()
+    const { code, out } = await runCli(app.ctx, ['help'])
+    expect(code).toBe(0)
+    for (const line of [
+      'shop approve <phone> [reason]',
+      'shop refuse <phone> <reason>',
+      'cert approve <phone> [reason]',
+      'cert refuse <phone> <reason>',
+      'notice send <phone|all> <1|2> <text>',
+      'feedback reply <feedbackId> <text>',
+      'version publish <android|ios> <version> <level> <status 0|1> <link> <description>',
+      'user disable <phone>',
+    ]) {
+      expect(out).toContain(line)
+    }
+  })
+
+  it('approves a shop, says so, and tells the dealer by a notice', async () => {
+    const app = await build()
+    const token = await login(app)
+    await runCli(app.ctx, ['shop', 'refuse', '13800000000', '门头照片', '不清晰'])
+    expect((await call(app, 'GET', '/api/shopInfo/currentShopInfo', { token })).data).toMatchObject({
+      status: 10,
+      auditExplain: '门头照片 不清晰',
+    })
+    const res = await runCli(app.ctx, ['shop', 'approve', '13800000000'])
+    expect(res).toEqual({ code: 0, out: expect.stringContaining('已审核通过') })
+    const notices = await call(app, 'GET', '/api/userNotice/page', { token })
+    expect(notices.rows?.[0]).toMatchObject({
+      noticeType: '1',
+      noticeContent: expect.stringContaining('审核通过'),
+    })
+  })
+
+  it.each([
+    [['nothing'], '未知的命令组'],
+    [['shop', 'close', '13800000000'], '未知的操作'],
+    [['shop', 'approve', '1380000'], '手机号不正确'],
+    [['shop', 'approve', '13900000009'], '没有手机号为 13900000009 的用户'],
+    [['shop', 'refuse', '13800000000'], '缺少未通过的原因'],
+    [['cert', 'approve', '13900000010'], '还没有申请店铺'],
+    [['notice', 'send', 'all', '3', '内容'], '消息类型应为 1 或 2'],
+    [['notice', 'send', '13800000000', '1'], '缺少消息内容'],
+    [['feedback', 'reply', '999', '好的'], '没有编号为 999 的反馈'],
+    [['feedback', 'reply', 'abc', '好的'], '反馈编号不正确'],
+    [['version', 'publish', 'web', '1.4.0', '140', '0', '#', '说明'], '平台应为 android 或 ios'],
+    [['version', 'publish', 'ios', '1.4.0', 'x', '0', '#', '说明'], '版本代码应为整数'],
+    [['version', 'publish', 'ios', '1.4.0', '140', '2', '#', '说明'], 'status 应为 0 或 1'],
+    [['version', 'publish', 'ios', '1.4.0', '140', '0', '#'], '缺少更新描述'],
+    [['user', 'add', '13800000000'], '已有账号'],
+  ])('refuses %j with a clear message and exit code 1', async (argv, message) => {
+    const app = await build()
+    if (argv[1] === 'approve' && argv[2] === '13900000010') await login(app, '13900000010')
+    const res = await runCli(app.ctx, argv)
+    expect(res.code).toBe(1)
+    expect(res.out).toContain(message)
+  })
+})
