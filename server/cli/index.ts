@@ -1,4 +1,5 @@
 import type { AppContext } from '../lib/context'
+import { businessGroups } from './business'
 import { certGroup } from './cert'
 import { feedbackGroup } from './feedback'
 import { noticeGroup } from './notice'
@@ -9,6 +10,7 @@ import { versionGroup } from './version'
 
 /** The staff tool's command groups, one file each; a new group is one import and one entry here. */
 export const groups: CliGroup[] = [shopGroup, certGroup, noticeGroup, feedbackGroup, versionGroup, userGroup]
+groups.push(...businessGroups)
 
 export function helpText(): string {
   const lines = ['用法：npm run platform -- <命令组> <操作> [参数…]', '']

@@ -7,10 +7,12 @@ export function addVisits(db: Db, shopId: number, count: number, now: number): v
   db.prepare('INSERT INTO shop_visits (shop_id, count, create_time) VALUES (?, ?, ?)').run(shopId, count, now)
 }
 
-registerCounter('touristCount', (db, shopId) => {
+export function visitorCount(db: Db, shopId: number): number {
   return (
     db.prepare('SELECT COALESCE(SUM(count), 0) AS n FROM shop_visits WHERE shop_id = ?').get(shopId) as {
       n: number
     }
   ).n
-})
+}
+
+registerCounter('touristCount', visitorCount)
