@@ -53,6 +53,12 @@ export async function pickStoreOnMap(form: ShopRecord): Promise<void> {
   form.latitude = place.latitude
 }
 
+/** What a checked form line needs of its form's rules. */
+export interface FieldChecks {
+  readonly errors: Readonly<Partial<Record<string, string>>>
+  touch(field: string): void
+}
+
 // Rules both shop forms share, with their fixed messages.
 export const SHOP_NAME_RULES: FieldRule<ShopRecord>[] = [{ required: true, message: '请输入店铺名称' }]
 export const SHOP_AREA_RULES: FieldRule<ShopRecord>[] = [
