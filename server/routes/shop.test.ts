@@ -1,48 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { runCli } from '../cli/index'
 import { registerCounter } from '../store/businessData'
-import { build, call, login, type TestApp } from '../test/helper'
+import { build, call, login, shopApplication, testFile, type TestApp } from '../test/helper'
 
 const OTHER = '13900000003'
-const picture = (n: number) => ({
-  url: `http://platform.test/files/${n}.jpg`,
-  fileType: 'image',
-  fileId: n,
-  originalName: `${n}.jpg`,
-})
-
-/** A shop application as the app's form sends it, form-only fields included. */
-function application(change: Record<string, unknown> = {}) {
-  return {
-    shopName: '襄阳东风专用车销售中心',
-    shopAddress: {
-      provinceCode: '420000',
-      provinceName: '湖北省',
-      cityCode: '420600',
-      cityName: '襄阳市',
-      districtCode: '420602',
-      districtName: '襄城区',
-    },
-    provinceCode: '420000',
-    provinceName: '湖北省',
-    cityCode: '420600',
-    cityName: '襄阳市',
-    areaCode: '420602',
-    areaName: '襄城区',
-    storeAddress: '襄城区檀溪路88号',
-    longitude: 112.134,
-    latitude: '32.012',
-    salesName: '孙八',
-    phone: '13712345678',
-    idCard: '42060219900101123x',
-    idCardFrontImage: picture(1).url,
-    idCardBackImage: picture(2).url,
-    idCardList: [picture(1), picture(2)],
-    attachments: [picture(3), { ...picture(4), fileType: 'video' }],
-    ...change,
-  }
-}
-
 const shopOf = async (app: TestApp, token: string) =>
   (await call(app, 'GET', '/api/shopInfo/currentShopInfo', { token })).data as Record<string, unknown> | null
 const save = (app: TestApp, token: string, body: unknown) =>
@@ -51,7 +12,7 @@ const certification = (change: Record<string, unknown> = {}) => ({
   subjectName: '襄阳东风专用车销售中心',
   socialCreditCode: '91420600MA4XYZ1234',
   registeredAddress: '襄阳市襄城区檀溪路88号',
-  attachments: [picture(5)],
+  attachments: [testFile(5)],
   ...change,
 })
 
@@ -94,7 +55,7 @@ describe('shop record', () => {
     const res = await save(
       app,
       token,
-      application({ status: 20, auditExplain: '自己批准', remark: '周末营业' }),
+      shopApplication({ status: 20, auditExplain: '自己批准', remark: '周末营业' }),
     )
     expect(res.code).toBe(200)
     const shop = await shopOf(app, token)
@@ -113,7 +74,7 @@ describe('shop record', () => {
   it('takes area names from the tree, whatever the body says', async () => {
     const app = await build()
     const token = await login(app, OTHER)
-    await save(app, token, application({ cityName: '别处' }))
+    await save(app, token, shopApplication({ cityName: '别处' }))
     expect(await shopOf(app, token)).toMatchObject({ cityName: '襄阳市' })
   })
 
@@ -134,14 +95,14 @@ describe('shop record', () => {
   ])('refuses %o', async (change, msg) => {
     const app = await build()
     const token = await login(app, OTHER)
-    expect(await save(app, token, application(change))).toMatchObject({ code: 500, msg })
+    expect(await save(app, token, shopApplication(change))).toMatchObject({ code: 500, msg })
     expect(await shopOf(app, token)).toBeNull()
   })
 
   it('sends a refused shop back to review when saved again; an approved one stays approved', async () => {
     const app = await build()
     const token = await login(app, OTHER)
-    await save(app, token, application())
+    await save(app, token, shopApplication())
     await runCli(app.ctx, ['shop', 'refuse', OTHER, '照片不清晰'])
     expect(await shopOf(app, token)).toMatchObject({ status: 10, auditExplain: '照片不清晰' })
     await save(app, token, { ...(await shopOf(app, token)), shopAddress: {} })
@@ -158,7 +119,7 @@ describe('shop record', () => {
     const demo = await login(app)
     const demoShop = await shopOf(app, demo)
     const token = await login(app, OTHER)
-    await save(app, token, application({ id: demoShop?.id, shopName: '冒名店铺' }))
+    await save(app, token, shopApplication({ id: demoShop?.id, shopName: '冒名店铺' }))
     expect(await shopOf(app, demo)).toEqual(demoShop)
     expect((await shopOf(app, token))?.id).not.toBe(demoShop?.id)
   })
@@ -216,14 +177,14 @@ describe('factory certification', () => {
     const token = await login(app, OTHER)
     expect(await certOf(app, token)).toBeNull()
     expect((await submit(app, token, certification())).msg).toBe('请先领取店铺')
-    await save(app, token, application())
+    await save(app, token, shopApplication())
     expect((await submit(app, token, certification())).msg).toBe('店铺审核通过后才能申请厂家认证')
   })
 
   it('goes through review: approved makes the user certified and cannot be sent again; refused can', async () => {
     const app = await build()
     const token = await login(app, OTHER)
-    await save(app, token, application())
+    await save(app, token, shopApplication())
     await runCli(app.ctx, ['shop', 'approve', OTHER])
     expect((await submit(app, token, certification({ note: '加急' }))).code).toBe(200)
     expect(await certOf(app, token)).toMatchObject({ applicationStatus: 0, note: '加急' })

@@ -147,3 +147,45 @@ export async function upload(
   })
   return res.json() as Reply
 }
+
+/** An attachment as the uploader keeps it, pointing at a made-up stored file. */
+export function testFile(n: number, fileType = 'image') {
+  return {
+    url: `${SITE}/files/${String(n).padStart(32, '0')}.jpg`,
+    fileType,
+    fileId: n,
+    originalName: `${n}.jpg`,
+  }
+}
+
+/** A complete shop application as the app's form sends it (form-only `shopAddress` and `idCardList` included). */
+export function shopApplication(change: Record<string, unknown> = {}) {
+  return {
+    shopName: '襄阳东风专用车销售中心',
+    shopAddress: {
+      provinceCode: '420000',
+      provinceName: '湖北省',
+      cityCode: '420600',
+      cityName: '襄阳市',
+      districtCode: '420602',
+      districtName: '襄城区',
+    },
+    provinceCode: '420000',
+    provinceName: '湖北省',
+    cityCode: '420600',
+    cityName: '襄阳市',
+    areaCode: '420602',
+    areaName: '襄城区',
+    storeAddress: '襄城区檀溪路88号',
+    longitude: 112.134,
+    latitude: '32.012',
+    salesName: '孙八',
+    phone: '13712345678',
+    idCard: '42060219900101123x',
+    idCardFrontImage: testFile(1).url,
+    idCardBackImage: testFile(2).url,
+    idCardList: [testFile(1), testFile(2)],
+    attachments: [testFile(3), testFile(4, 'video')],
+    ...change,
+  }
+}
