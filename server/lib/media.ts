@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname } from 'node:path'
 import sharp from 'sharp'
 
 /** The picture 100 px wide, in its own format. */
@@ -58,16 +58,27 @@ export function placeholderFrame(): Promise<Buffer> {
   return placeholder
 }
 
-export async function videoFrame(path: string): Promise<Buffer> {
-  return ((await hasFfmpeg()) && (await ffmpegFrame(path))) || placeholderFrame()
+/**
+ * The first frame of a video, kept beside the original once taken. Without ffmpeg (or when it fails) the
+ * placeholder answers and nothing is kept, so installing ffmpeg later brings the real frames.
+ */
+export async function videoFrame(path: string, keepAs: string): Promise<Buffer> {
+  if (existsSync(keepAs)) return readFileSync(keepAs)
+  const frame = (await hasFfmpeg()) ? await ffmpegFrame(path) : null
+  if (!frame) return placeholderFrame()
+  keep(keepAs, frame)
+  return frame
+}
+
+function keep(file: string, buffer: Buffer): void {
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, buffer)
 }
 
 /** Derived pictures are made once and kept beside the originals. */
-export async function cached(dir: string, key: string, make: () => Promise<Buffer>): Promise<Buffer> {
-  const file = join(dir, key)
+export async function cached(file: string, make: () => Promise<Buffer>): Promise<Buffer> {
   if (existsSync(file)) return readFileSync(file)
   const buffer = await make()
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(file, buffer)
+  keep(file, buffer)
   return buffer
 }

@@ -38,11 +38,11 @@ const files: FastifyPluginAsync = async (app) => {
     if (process === undefined) return reply.header('cache-control', year).type(row.mime).sendFile(row.name)
 
     if (process === SMALL_STYLE && row.kind === 'image') {
-      const small = await cached(derived, `w100-${row.name}`, () => smallPicture(store.pathOf(row)))
+      const small = await cached(join(derived, `w100-${row.name}`), () => smallPicture(store.pathOf(row)))
       return reply.header('cache-control', year).type(row.mime).send(small)
     }
     if (process === VIDEO_SNAPSHOT && row.kind === 'video') {
-      const frame = await cached(derived, `${row.name}.jpg`, () => videoFrame(store.pathOf(row)))
+      const frame = await videoFrame(store.pathOf(row), join(derived, `${row.name}.jpg`))
       return reply.header('cache-control', year).type('image/jpeg').send(frame)
     }
     return reply.code(400).type('text/plain; charset=utf-8').send('不支持的处理参数')

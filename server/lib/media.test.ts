@@ -1,0 +1,42 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+// A stand-in ffmpeg on PATH that records its arguments and answers a JPEG; set before media.ts first looks.
+const bin = mkdtempSync(join(tmpdir(), 'kestrova-ffmpeg-'))
+const argsFile = join(bin, 'args')
+const savedPath = process.env.PATH
+
+beforeAll(async () => {
+  writeFileSync(
+    join(bin, 'frame.jpg'),
+    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f00' } })
+      .jpeg()
+      .toBuffer(),
+  )
+  writeFileSync(
+    join(bin, 'ffmpeg'),
+    `#!/bin/sh\n[ "$1" = "-version" ] && exit 0\nprintf '%s\\n' "$@" > "${argsFile}"\ncat "${join(bin, 'frame.jpg')}"\n`,
+  )
+  chmodSync(join(bin, 'ffmpeg'), 0o755)
+  process.env.PATH = `${bin}:${savedPath}`
+})
+afterAll(() => {
+  process.env.PATH = savedPath
+  rmSync(bin, { recursive: true, force: true })
+})
+
+describe('videoFrame', () => {
+  it('hands ffmpeg the path as one argument, shell characters and all, and keeps the frame', async () => {
+    const { videoFrame } = await import('./media')
+    const video = join(bin, 'a clip; $(touch pwned).mp4')
+    writeFileSync(video, 'not really a video')
+    const keepAs = join(bin, 'derived', 'frame.jpg')
+    const frame = await videoFrame(video, keepAs)
+    expect(frame.equals(readFileSync(join(bin, 'frame.jpg')))).toBe(true)
+    expect(readFileSync(argsFile, 'utf8').split('\n')).toContain(video)
+    expect(readFileSync(keepAs).equals(frame)).toBe(true)
+  })
+})
