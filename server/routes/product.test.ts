@@ -229,7 +229,7 @@ describe('categories and templates', () => {
       token,
       query: { categoryId: 1, searchValue: '消防', pageSize: 100 },
     })
-    const found = rows<{ categoryId: number; productName: string }>(firstCategory)
+    const found = rows<{ id: number; categoryId: number; productName: string }>(firstCategory)
     expect(found.length).toBeGreaterThan(0)
     expect(found.every((t) => t.categoryId === 1 && t.productName.includes('消防'))).toBe(true)
     const template = data<Vehicle>(
