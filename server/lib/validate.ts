@@ -36,6 +36,14 @@ export function text(value: unknown, rule: TextRule = {}): string {
   return s
 }
 
+/** A password as typed: never trimmed (a space is part of it), at most 64 characters. */
+export function password(value: unknown, required: string): string {
+  if (value === null || value === undefined || value === '') throw new ApiError(required)
+  if (typeof value !== 'string') throw new ApiError('请求参数不正确')
+  if (value.length > 64) throw new ApiError('密码不能超过64位')
+  return value
+}
+
 /** Eleven digits beginning with 1: the rule of the login and sign-up pages. */
 export const LOGIN_PHONE = /^1\d{10}$/
 /** A contact number on the shop forms: the second digit 3 to 9. */

@@ -156,6 +156,15 @@ describe('password login and passwords', () => {
     expect((await loginByPassword(app, NEW, 'wrong')).msg).toBe('手机号或密码错误')
   })
 
+  it('takes a password exactly as typed, spaces included', async () => {
+    const app = await build()
+    const token = await login(app)
+    const body = { password: DEMO_PASSWORD, newPassword: ' pass ', confirmPassword: ' pass ' }
+    await call(app, 'POST', '/api/user/changePassword', { token, body })
+    expect((await loginByPassword(app, DEMO, 'pass')).msg).toBe('手机号或密码错误')
+    expect((await loginByPassword(app, DEMO, ' pass ')).code).toBe(200)
+  })
+
   it('keeps passwords, tokens and codes only as hashes', async () => {
     const app = await build()
     const token = await login(app)

@@ -9,7 +9,7 @@ import {
   verifyPassword,
 } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
-import { bodyOf, int, phone, text, url } from '../lib/validate'
+import { bodyOf, int, password as passwordOf, phone, text, url } from '../lib/validate'
 import { consumeCode, dropRegProof, hasRegProof, rememberRegProof, sendCode } from '../store/codes'
 import { createUser, profileOf, setPassword, updateProfile, userByPhone, type UserRow } from '../store/users'
 
@@ -34,8 +34,8 @@ function passwordPair(
   confirmMissing: string,
   differ: string,
 ) {
-  const password = text(body[field], { required: missing, max: 64 })
-  const confirm = text(body.confirmPassword, { required: confirmMissing, max: 64 })
+  const password = passwordOf(body[field], missing)
+  const confirm = passwordOf(body.confirmPassword, confirmMissing)
   if (password !== confirm) throw new ApiError(differ)
   return password
 }
@@ -69,7 +69,7 @@ const user: FastifyPluginAsync = async (app) => {
   app.post('/api/app/user/login', async (request) => {
     const body = bodyOf(request.body)
     const number = phone(body.phone)
-    const password = text(body.password, { required: '请输入密码', max: 64 })
+    const password = passwordOf(body.password, '请输入密码')
     const account = userByPhone(db, number)
     if (account && account.password_hash === null) throw new ApiError('该账号尚未设置密码，请使用验证码登录')
     if (!account || !(await verifyPassword(password, account.password_hash)))
@@ -108,7 +108,7 @@ const user: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request.body)
     const account = existingUser(request, phone(body.phone))
     const code = text(body.code, { required: '请输入验证码', max: 12 })
-    const password = text(body.password, { required: '请输入新密码', max: 64 })
+    const password = passwordOf(body.password, '请输入新密码')
     const passwordHash = await hashPassword(password)
     consumeCode(db, account.phone, 'login', code, now())
     db.transaction(() => {
@@ -159,7 +159,7 @@ const user: FastifyPluginAsync = async (app) => {
   app.post('/api/user/changePassword', async (request) => {
     const me = requireUser(request)
     const body = bodyOf(request.body)
-    const current = text(body.password, { required: '请输入原密码', max: 64 })
+    const current = passwordOf(body.password, '请输入原密码')
     const next = passwordPair(
       body,
       'newPassword',
