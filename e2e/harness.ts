@@ -5,6 +5,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -193,6 +194,25 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
+/**
+ * One local platform for the journeys of a file, started before them and stopped (with the browser) after.
+ * Call at the top of the file; the returned function gives the running platform inside a test.
+ */
+export function usePlatform(): () => RunningPlatform {
+  let running: RunningPlatform | undefined
+  beforeAll(async () => {
+    running = await startPlatform()
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await running?.stop()
+  })
+  return () => {
+    if (!running) throw new Error('the local platform is not running')
+    return running
+  }
+}
+
 /** Logs in with a password on the login page (the app must be showing it). */
 export async function loginWithPassword(page: Page, phone: string, password: string): Promise<void> {
   await page.getByRole('tab', { name: '密码登录' }).click()
@@ -204,13 +224,7 @@ export async function loginWithPassword(page: Page, phone: string, password: str
 
 /** Waits until the app's top page is `path` (the hash mirrors it). */
 export async function waitForPage(page: Page, path: string): Promise<void> {
-  // The function runs in the page, where `location` is the app's own.
-  await page.waitForFunction(
-    (p) =>
-      (globalThis as unknown as { location: { hash: string } }).location.hash
-        .replace(/^#\//, '')
-        .split('?')[0] === p,
-    path,
-    { timeout: 15000 },
-  )
+  await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, path, {
+    timeout: 15000,
+  })
 }

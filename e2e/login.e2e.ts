@@ -1,30 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  closeBrowser,
-  DEMO,
-  loginWithPassword,
-  openPhone,
-  startPlatform,
-  waitForPage,
-  type RunningPlatform,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { DEMO, loginWithPassword, openPhone, usePlatform, waitForPage } from './harness'
 
-let platform: RunningPlatform
-
-beforeAll(async () => {
-  platform = await startPlatform()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await platform?.stop()
-})
+const running = usePlatform()
 
 describe('login', () => {
   it('a fresh start lands on the login page before any content request', async () => {
     const phone = await openPhone()
     const requests: string[] = []
     phone.page.on('request', (r) => requests.push(new URL(r.url()).pathname))
-    await phone.page.goto(platform.url)
+    await phone.page.goto(running().url)
     await waitForPage(phone.page, 'pages/login/index')
     await expect.poll(() => phone.page.getByText('欢迎登录Bravelin商家端!').isVisible()).toBe(true)
     // The update check still goes out; nothing that needs a login does.
@@ -36,7 +20,7 @@ describe('login', () => {
   })
 
   it('checks the agreement first, then logs the demo dealer in with the password', async () => {
-    const phone = await openPhone(platform.url)
+    const phone = await openPhone(running().url)
     await waitForPage(phone.page, 'pages/login/index')
     await phone.page.getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => phone.page.getByText('请先同意隐私政策').isVisible()).toBe(true)
@@ -49,7 +33,7 @@ describe('login', () => {
   })
 
   it('shows the backend message for a wrong password and stays', async () => {
-    const phone = await openPhone(platform.url)
+    const phone = await openPhone(running().url)
     await waitForPage(phone.page, 'pages/login/index')
     await loginWithPassword(phone.page, DEMO.phone, 'not-the-password')
     await expect.poll(() => phone.page.locator('.van-toast').innerText()).toMatch(/密码/)
@@ -59,12 +43,12 @@ describe('login', () => {
   })
 
   it('logs in with an SMS code', async () => {
-    const phone = await openPhone(platform.url)
+    const phone = await openPhone(running().url)
     const { page } = phone
     await waitForPage(page, 'pages/login/index')
     await page.getByLabel('手机号').fill(DEMO.phone)
     await page.getByRole('button', { name: '获取验证码' }).click()
-    const code = await platform.smsCode(DEMO.phone)
+    const code = await running().smsCode(DEMO.phone)
     await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).isDisabled()).toBe(true)
     await page.getByLabel('验证码').fill(code)
     await page.getByText('已阅读并同意').click()
@@ -74,7 +58,7 @@ describe('login', () => {
   })
 
   it('an invalidated token returns to the login page without a toast', async () => {
-    const phone = await openPhone(platform.url)
+    const phone = await openPhone(running().url)
     const { page } = phone
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('f'.repeat(64))))
     const toasts: string[] = []
@@ -86,7 +70,7 @@ describe('login', () => {
         }
       }).observe(document, { subtree: true, childList: true })
     })
-    await page.goto(platform.url)
+    await page.goto(running().url)
     await waitForPage(page, 'pages/login/index')
     await page.waitForTimeout(500)
     expect(toasts).toEqual([])
