@@ -27,6 +27,13 @@ export function locationProblems(draft: LocationDraft): Record<LocationField, st
   }
 }
 
+/** The typed coordinates as numbers, or null while either has a problem (the map then starts elsewhere). */
+export function coordinatesOf(draft: LocationDraft): { longitude: number; latitude: number } | null {
+  const problems = locationProblems(draft)
+  if (problems.longitude || problems.latitude) return null
+  return { longitude: Number(draft.longitude), latitude: Number(draft.latitude) }
+}
+
 /** The picked place, or null while a field has a problem. */
 export function pickedLocation(
   draft: LocationDraft,
