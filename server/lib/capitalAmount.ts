@@ -24,7 +24,7 @@ function groupText(group: string): string {
       continue
     }
     if (pendingZero) text += '零'
-    text += DIGITS[digit] + PLACE_IN_GROUP[i]
+    text += DIGITS[digit]! + PLACE_IN_GROUP[i]!
     pendingZero = false
   }
   return text

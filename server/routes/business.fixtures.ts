@@ -1,49 +1,29 @@
 // Shared fixtures of the business route tests: a second dealer with a shop of their own, and records as the
 // app's forms send them.
-import { call, login, SITE, type Reply, type TestApp } from '../test/helper'
+import { call, login, shopApplication, SITE, testFile, type Reply, type TestApp } from '../test/helper'
+
+export const shot = testFile
 
 export const OTHER_DEALER = '13900000077'
 export const NO_SHOP_USER = '13900000088'
-
-export const shot = (n: number, fileType = 'image') => ({
-  url: `${SITE}/files/${String(n).padStart(32, '0')}.jpg`,
-  fileType,
-  fileId: n,
-  originalName: `${n}.jpg`,
-})
 
 /** Logs in a second dealer and gives them a shop (still in review: business records need no approval). */
 export async function otherShop(app: TestApp): Promise<{ token: string; shopId: number }> {
   const token = await login(app, OTHER_DEALER)
   const saved = await call(app, 'POST', '/api/shopInfo/save', {
     token,
-    body: {
-      shopName: '襄阳专用车销售中心',
-      provinceCode: '420000',
-      provinceName: '湖北省',
-      cityCode: '420600',
-      cityName: '襄阳市',
-      areaCode: '420602',
-      areaName: '襄城区',
-      storeAddress: '襄城区檀溪路88号',
-      longitude: 112.134,
-      latitude: 32.012,
-      salesName: '孙八',
-      phone: '13712345678',
-      idCard: '42060219900101123x',
-      idCardFrontImage: shot(1).url,
-      idCardBackImage: shot(2).url,
-      attachments: [shot(3)],
-    },
+    body: shopApplication(),
   })
   if (saved.code !== 200) throw new Error(`shop save failed: ${saved.msg}`)
-  const shop = await call(app, 'GET', '/api/shopInfo/currentShopInfo', { token })
-  return { token, shopId: (shop.data as { id: number }).id }
+  return withShopId(app, token)
 }
 
 /** The demo dealer's token and shop id. */
 export async function demoShop(app: TestApp): Promise<{ token: string; shopId: number }> {
-  const token = await login(app)
+  return withShopId(app, await login(app))
+}
+
+async function withShopId(app: TestApp, token: string): Promise<{ token: string; shopId: number }> {
   const shop = await call(app, 'GET', '/api/shopInfo/currentShopInfo', { token })
   return { token, shopId: (shop.data as { id: number }).id }
 }

@@ -3,7 +3,7 @@ import { ApiError } from '../lib/envelope'
 import { registerCounter } from './businessData'
 import type { Db } from './db'
 import { getProduct } from './products'
-import { pageRows, recordTable, Where, type ApiRecord } from './records'
+import { byNameOrPhone, recordTable, type ApiRecord, type Paging } from './records'
 
 export const consultations = recordTable(
   'consultations',
@@ -55,11 +55,9 @@ export function listConsultations(
   db: Db,
   shopId: number,
   searchValue: string,
-  paging: { limit: number; offset: number },
+  paging: Paging,
 ): { rows: ApiRecord[]; total: number } {
-  const where = new Where().add('shop_id = ?', shopId).search(['name', 'phone'], searchValue)
-  const page = pageRows(db, 'consultations', where, 'submit_time DESC, id DESC', paging)
-  return { rows: page.rows.map(consultations.toRecord), total: page.total }
+  return byNameOrPhone(db, consultations, shopId, searchValue, 'submit_time DESC, id DESC', paging)
 }
 
 /** The consultation with the vehicle asked about (`product` null once the dealer has deleted that vehicle). */

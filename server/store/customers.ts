@@ -2,7 +2,7 @@
 import { extraOf, int, MOBILE, text, type Body } from '../lib/validate'
 import { registerCounter } from './businessData'
 import type { Db } from './db'
-import { pageRows, recordTable, Where, type ApiRecord } from './records'
+import { byNameOrPhone, recordTable, type ApiRecord, type Paging } from './records'
 
 export const customers = recordTable('customers', {
   id: ['id', 'int'],
@@ -93,11 +93,9 @@ export function listCustomers(
   db: Db,
   shopId: number,
   searchValue: string,
-  paging: { limit: number; offset: number },
+  paging: Paging,
 ): { rows: ApiRecord[]; total: number } {
-  const where = new Where().add('shop_id = ?', shopId).search(['name', 'phone'], searchValue)
-  const page = pageRows(db, 'customers', where, 'create_time DESC, id DESC', paging)
-  return { rows: page.rows.map(customers.toRecord), total: page.total }
+  return byNameOrPhone(db, customers, shopId, searchValue, 'create_time DESC, id DESC', paging)
 }
 
 /**

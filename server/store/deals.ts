@@ -5,7 +5,7 @@ import { attachments, extraOf, MOBILE, text, type Body } from '../lib/validate'
 import { idValue } from '../lib/queryArgs'
 import type { Db } from './db'
 import { customers } from './customers'
-import { pageRows, recordTable, Where, type ApiRecord, type Row } from './records'
+import { byNameOrPhone, recordTable, type ApiRecord, type Paging, type Row } from './records'
 
 export const deals = recordTable('deal_records', {
   id: ['id', 'int'],
@@ -126,9 +126,7 @@ export function listDeals(
   db: Db,
   shopId: number,
   searchValue: string,
-  paging: { limit: number; offset: number },
+  paging: Paging,
 ): { rows: ApiRecord[]; total: number } {
-  const where = new Where().add('shop_id = ?', shopId).search(['name', 'phone'], searchValue)
-  const page = pageRows(db, 'deal_records', where, 'create_time DESC, id DESC', paging)
-  return { rows: page.rows.map(deals.toRecord), total: page.total }
+  return byNameOrPhone(db, deals, shopId, searchValue, 'create_time DESC, id DESC', paging)
 }

@@ -3,7 +3,7 @@ import { ApiError } from '../lib/envelope'
 import { attachments, extraOf, int, text, type Body } from '../lib/validate'
 import { registerCounter } from './businessData'
 import type { Db } from './db'
-import { recordTable, Where, pageRows, type ApiRecord, type FieldMap } from './records'
+import { recordTable, Where, type ApiRecord, type FieldMap, type Paging } from './records'
 
 /** The fields of a vehicle, shared by a shop's vehicles and the platform's templates. */
 export const VEHICLE_FIELDS: FieldMap = {
@@ -151,7 +151,7 @@ export function listProducts(
   db: Db,
   shopId: number,
   filters: ProductFilters,
-  paging: { limit: number; offset: number },
+  paging: Paging,
 ): { rows: ApiRecord[]; total: number } {
   const where = new Where().add('shop_id = ?', shopId).search(['product_name'], filters.searchValue)
   if (filters.shelfStatus !== '') where.add('shelf_status = ?', Number(filters.shelfStatus))
@@ -163,8 +163,7 @@ export function listProducts(
   const orderBy = column
     ? `${column} ${filters.isAsc === 'asc' ? 'ASC' : 'DESC'}, id DESC`
     : 'create_time DESC, id DESC'
-  const page = pageRows(db, 'products', where, orderBy, paging)
-  return { rows: page.rows.map(products.toRecord), total: page.total }
+  return products.page(db, where, orderBy, paging)
 }
 
 export function countByShelfStatus(db: Db, shopId: number): { onShelf: number; offShelf: number } {

@@ -5,7 +5,7 @@ import type { FileStore } from '../lib/files'
 import { quotationDocx, type QuotationContent, type QuotationLine } from '../lib/quotationDocument'
 import { extraOf, MOBILE, text, type Body } from '../lib/validate'
 import type { Db } from './db'
-import { pageRows, recordTable, Where, type ApiRecord } from './records'
+import { recordTable, Where, type ApiRecord, type Paging } from './records'
 
 export const quotations = recordTable('quotations', {
   quotationId: ['id', 'int'],
@@ -110,17 +110,6 @@ export function getQuotation(db: Db, shopId: number, id: number): ApiRecord | nu
   return row ? quotations.toRecord(row) : null
 }
 
-export function listQuotations(
-  db: Db,
-  shopId: number,
-  paging: { limit: number; offset: number },
-): { rows: ApiRecord[]; total: number } {
-  const page = pageRows(
-    db,
-    'quotations',
-    new Where().add('shop_id = ?', shopId),
-    'create_time DESC, id DESC',
-    paging,
-  )
-  return { rows: page.rows.map(quotations.toRecord), total: page.total }
+export function listQuotations(db: Db, shopId: number, paging: Paging): { rows: ApiRecord[]; total: number } {
+  return quotations.page(db, new Where().add('shop_id = ?', shopId), 'create_time DESC, id DESC', paging)
 }

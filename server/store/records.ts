@@ -35,6 +35,13 @@ export interface RecordTable {
   updateOwned(db: Db, shopId: number, id: number, values: ApiRecord, extra?: ApiRecord): boolean
   getOwned(db: Db, shopId: number, id: number): Row | null
   deleteOwned(db: Db, shopId: number, id: number): boolean
+  /** One page of the rows matching `where`, as records, and the number of matches over all pages. */
+  page(db: Db, where: Where, orderBy: string, paging: Paging): { rows: ApiRecord[]; total: number }
+}
+
+export interface Paging {
+  limit: number
+  offset: number
 }
 
 /** `fields` maps record fields to columns; `id` maps to the table's `id` unless the record calls it otherwise. */
@@ -47,14 +54,15 @@ export function recordTable(table: string, fields: FieldMap, hasExtra = true): R
     if (hasExtra && extra) pairs.push(['extra', JSON.stringify(extra)] as const)
     return pairs
   }
+  const toRecord = (row: Row): ApiRecord => {
+    const record: ApiRecord = hasExtra ? { ...parseJson<ApiRecord>(row.extra as string, {}) } : {}
+    for (const [field, [column, kind]] of entries) record[field] = decode(row[column], kind)
+    return record
+  }
   return {
     table,
     fieldNames: Object.keys(fields),
-    toRecord(row) {
-      const record: ApiRecord = hasExtra ? { ...parseJson<ApiRecord>(row.extra as string, {}) } : {}
-      for (const [field, [column, kind]] of entries) record[field] = decode(row[column], kind)
-      return record
-    },
+    toRecord,
     insert(db, values, extra) {
       const pairs = columnValues(values, extra)
       const sql = `INSERT INTO ${table} (${pairs.map(([c]) => c).join(', ')}) VALUES (${pairs.map(() => '?').join(', ')})`
@@ -72,6 +80,15 @@ export function recordTable(table: string, fields: FieldMap, hasExtra = true): R
     },
     deleteOwned(db, shopId, id) {
       return db.prepare(`DELETE FROM ${table} WHERE id = ? AND shop_id = ?`).run(id, shopId).changes > 0
+    },
+    page(db, where, orderBy, paging) {
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM ${table} ${where.sql}`).get(...where.params) as { n: number }
+      ).n
+      const rows = db
+        .prepare(`SELECT * FROM ${table} ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+        .all(...where.params, paging.limit, paging.offset) as Row[]
+      return { rows: rows.map(toRecord), total }
     },
   }
 }
@@ -102,19 +119,15 @@ export class Where {
   }
 }
 
-/** One page of rows and the number of rows over all pages. */
-export function pageRows(
+/** The shop's records found by the buyer's name or phone, in the given order. */
+export function byNameOrPhone(
   db: Db,
-  from: string,
-  where: Where,
+  table: RecordTable,
+  shopId: number,
+  searchValue: string,
   orderBy: string,
-  paging: { limit: number; offset: number },
-): { rows: Row[]; total: number } {
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${where.sql}`).get(...where.params) as { n: number }
-  ).n
-  const rows = db
-    .prepare(`SELECT * FROM ${from} ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...where.params, paging.limit, paging.offset) as Row[]
-  return { rows, total }
+  paging: Paging,
+): { rows: ApiRecord[]; total: number } {
+  const where = new Where().add('shop_id = ?', shopId).search(['name', 'phone'], searchValue)
+  return table.page(db, where, orderBy, paging)
 }

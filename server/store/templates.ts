@@ -2,7 +2,7 @@
 import type { Body } from '../lib/validate'
 import type { Db } from './db'
 import { parseVehicle, VEHICLE_FIELDS } from './products'
-import { pageRows, recordTable, Where, type ApiRecord, type Row } from './records'
+import { recordTable, Where, type ApiRecord, type Paging, type Row } from './records'
 
 export const templates = recordTable('product_templates', VEHICLE_FIELDS)
 
@@ -20,10 +20,9 @@ export function getTemplate(db: Db, id: number): ApiRecord | null {
 export function listTemplates(
   db: Db,
   filters: { searchValue: string; categoryId: string },
-  paging: { limit: number; offset: number },
+  paging: Paging,
 ): { rows: ApiRecord[]; total: number } {
   const where = new Where().search(['product_name'], filters.searchValue)
   if (filters.categoryId !== '') where.add('category_id = ?', Number(filters.categoryId))
-  const page = pageRows(db, 'product_templates', where, 'id ASC', paging)
-  return { rows: page.rows.map(templates.toRecord), total: page.total }
+  return templates.page(db, where, 'id ASC', paging)
 }
