@@ -152,28 +152,20 @@ export async function makeVideo(picture: Buffer): Promise<Buffer | null> {
     const input = join(dir, 'frame.jpg')
     const output = join(dir, 'clip.mp4')
     await writeFile(input, picture)
-    // Arguments as an array: no shell, and nothing from outside reaches the command.
-    await run('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-y',
-      '-loop',
-      '1',
-      '-i',
-      input,
-      '-t',
-      '1',
-      '-r',
-      '25',
-      '-c:v',
-      'libx264',
-      '-pix_fmt',
-      'yuv420p',
-      '-movflags',
-      '+faststart',
-      output,
-    ])
-    return await readFile(output)
+    // Arguments as an array: no shell, and nothing from outside reaches the command. Builds without the
+    // H.264 encoder fall back to the plain MPEG-4 one.
+    for (const codec of [
+      ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'],
+      ['-c:v', 'mpeg4', '-q:v', '5'],
+    ]) {
+      const args = ['-loglevel', 'error', '-y', '-loop', '1', '-i', input, '-t', '1', '-r', '25', ...codec]
+      const made = await run('ffmpeg', [...args, '-movflags', '+faststart', output]).then(
+        () => true,
+        () => false,
+      )
+      if (made) return await readFile(output)
+    }
+    return null
   } catch {
     return null
   } finally {
