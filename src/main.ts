@@ -18,6 +18,7 @@ import Empty from './components/Empty/Empty.vue'
 const platform = createWebPlatform({
   isTab: (path) => TAB_PATHS.includes(path),
   titleOf: (path) => findPage(path)?.title ?? '',
+  mapTiles: config.mapTiles,
 })
 installPlatform(platform)
 configureApi(createHttpClient({ baseUrl: config.apiBase, timeoutMs: config.requestTimeoutMs }))

@@ -32,6 +32,8 @@ export const config = {
     /\/+$/,
     '/',
   ),
+  /** A Leaflet tile address template for the map chooser; empty: coordinates are typed. */
+  mapTiles: (env.VITE_MAP_TILES as string | undefined) || '',
   requestTimeoutMs: 60000,
   appName: 'Kestrova',
 } as const

@@ -8,7 +8,12 @@ import { createWebMedia } from './media'
 import { createWebLocation } from './location'
 
 /** The platform of the web build: browser APIs and the control kit. */
-export function createWebPlatform(options: StackOptions): Platform & { nav: Stack } {
+export interface WebPlatformOptions extends StackOptions {
+  /** Map tiles for the location chooser; without them it offers typed coordinates only. */
+  mapTiles?: string
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform & { nav: Stack } {
   const device = createWebDevice()
   return {
     nav: createStack({ ...options, onExit: () => device.exitApp() }),
@@ -24,7 +29,7 @@ export function createWebPlatform(options: StackOptions): Platform & { nav: Stac
       has: async () => true,
       openAppSettings: () => undefined,
     },
-    location: createWebLocation(),
+    location: createWebLocation({ tiles: options.mapTiles }),
     clipboard: {
       async copy(text) {
         try {

@@ -10,9 +10,7 @@ export interface WebLocationOptions {
  * The location chooser of the web build: address and coordinates typed in, or picked on a map when a tile
  * server is configured and answers. It is its own small app, so it needs nothing from the page host.
  */
-export function createWebLocation({
-  tiles = (import.meta.env.VITE_MAP_TILES as string | undefined) ?? '',
-}: WebLocationOptions = {}): LocationApi {
+export function createWebLocation({ tiles = '' }: WebLocationOptions = {}): LocationApi {
   return {
     choose: (initial) =>
       mountOverlay<PickedLocation | null>(() => import('./LocationSheet.vue'), {
