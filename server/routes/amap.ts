@@ -5,7 +5,8 @@ import { amapKeyFromEnv, drivingReply } from '../outside/amap'
 // platform's envelope; the key it accepts is a setting (AMAP_KEY).
 const amap: FastifyPluginAsync = async (app) => {
   const key = amapKeyFromEnv()
-  app.get('/amap/v5/direction/driving', async (request) =>
+  // The request line carries the key: keep it out of the request log.
+  app.get('/amap/v5/direction/driving', { logLevel: 'warn' }, async (request) =>
     drivingReply((request.query ?? {}) as Record<string, unknown>, key),
   )
 }
