@@ -26,7 +26,8 @@ import type { SeedContext, SeedFn } from './index'
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
 export const CATEGORY_NAMES = ANNOUNCEMENT_CATEGORIES.map((c) => c.category)
-const VIEWS = [0, 1, 2, 3]
+/** Pictures per category; the announcements use the first four. */
+const VIEWS = [0, 1, 2, 3, 4, 5]
 
 const CAPACITIES: Record<string, string[]> = {
   消防车: ['6吨', '8吨', '12吨'],
@@ -226,7 +227,7 @@ async function seedVehicles(
   })
   const now = ctx.now()
 
-  const templateMedia = async (index: number, category: string): Promise<VehicleMedia> => ({
+  const templateMedia = (index: number, category: string): VehicleMedia => ({
     shots: pictures.get(category)!.slice(0, 2 + (index % 3)),
     documents: index % 2 === 0 ? [document(manual, '产品说明书')] : [],
   })
@@ -234,7 +235,7 @@ async function seedVehicles(
     const category = CATEGORY_NAMES[i % CATEGORY_NAMES.length]!
     addTemplate(
       db,
-      vehicleBody(i, categoryIds.get(category)!, category, await templateMedia(i, category)),
+      vehicleBody(i, categoryIds.get(category)!, category, templateMedia(i, category)),
       now - (30 - i) * DAY,
     )
   }
@@ -243,11 +244,9 @@ async function seedVehicles(
   for (let i = 0; i < 28; i++) {
     const category = CATEGORY_NAMES[(i * 3) % CATEGORY_NAMES.length]!
     const video = i % 4 === 1 ? await media.video(category) : null
-    const shots = pictures.get(category)!.slice(0, 3 + (i % 2))
-    const withVideo = video ? [{ ...video, fileType: 'video' }, ...shots] : shots
-    // Six pictures and more for a few, so that the detail page's "view all" shows.
-    const allShots =
-      i % 7 === 0 ? [...withVideo, ...pictures.get(CATEGORY_NAMES[(i + 1) % 8]!)!.slice(0, 3)] : withVideo
+    // Six pictures for a few, so that the detail page offers "view all".
+    const shots = pictures.get(category)!.slice(0, i % 7 === 0 ? 6 : 3 + (i % 2))
+    const allShots = video ? [{ ...video, fileType: 'video' }, ...shots] : shots
     const documents =
       i % 3 === 0
         ? [document(manual, '产品说明书'), document(sheet, '技术参数表')]
