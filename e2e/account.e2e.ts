@@ -126,6 +126,39 @@ describe('account', () => {
     await phone.close()
   })
 
+  it('an account opened by the platform logs in with a code, then sets its password', async () => {
+    const number = '13500003333'
+    await platform.cli('user', 'add', number, '孙八')
+    const phone = await openPhone(platform.url)
+    const { page } = phone
+    await waitForPage(page, 'pages/login/index')
+    const login = frame(page, 'pages/login/index')
+    await login.getByLabel('手机号').fill(number)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await login.getByLabel('验证码').fill(await platform.smsCode(number))
+    await login.getByText('已阅读并同意').click()
+    await login.getByRole('button', { name: '立即登录' }).click()
+
+    await waitForPage(page, 'pages/login/setPassword-login')
+    const setup = frame(page, 'pages/login/setPassword-login')
+    await setup.getByLabel('姓名').fill('孙八')
+    await setup.getByLabel('设置密码').fill('first-pass')
+    await setup.getByLabel('确认密码').fill('first-pass')
+    await setup.getByRole('button', { name: '显示密码' }).first().click()
+    await setup.getByText('已阅读并同意').click()
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.screenshot('setPassword-login')
+    await setup.getByRole('button', { name: '下一步' }).click()
+    await waitForPage(page, 'pages/workbenches/shopAuth')
+    await phone.close()
+
+    const again = await openPhone(platform.url)
+    await waitForPage(again.page, 'pages/login/index')
+    await loginWithPassword(again.page, number, 'first-pass')
+    await waitForPage(again.page, 'pages/workbenches/index')
+    await again.close()
+  })
+
   it('the sign-up guide leads to sign-up', async () => {
     const phone = await openPhone(`${platform.url}#/pages/login/sign-up-guide`)
     const { page } = phone
