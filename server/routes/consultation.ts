@@ -2,10 +2,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import { loginRequired, requireShop } from '../lib/auth'
 import { ApiError, notFound, ok, page } from '../lib/envelope'
 import { pageArgs } from '../lib/paging'
-import { idParam, idValue, queryText } from '../lib/queryArgs'
+import { idValue, queryText } from '../lib/queryArgs'
 import { bodyOf } from '../lib/validate'
 import { countPending, getConsultation, listConsultations, replyConsultation } from '../store/consultations'
 import { countCustomers } from '../store/customers'
+import { readRoute } from './ownedRoutes'
 
 const MAX_NOTES = 1000
 
@@ -28,11 +29,7 @@ const consultation: FastifyPluginAsync = async (app) => {
     return ok({ untreatedCount: countPending(db, shopId), customerCount: countCustomers(db, shopId) })
   })
 
-  app.get('/api/consultationManagement/info/:id', async (request) => {
-    const record = getConsultation(db, requireShop(request).shopId, idParam(request))
-    if (!record) throw notFound()
-    return ok(record)
-  })
+  readRoute(app, '/api/consultationManagement/info', getConsultation)
 
   app.post('/api/consultationManagement/replay', async (request) => {
     const { shopId } = requireShop(request)

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginRequired, requireShop } from '../lib/auth'
-import { notFound, ok, page } from '../lib/envelope'
+import { page } from '../lib/envelope'
 import { pageArgs } from '../lib/paging'
-import { idParam, idValue, queryText } from '../lib/queryArgs'
-import { bodyOf, type Body } from '../lib/validate'
+import { queryText } from '../lib/queryArgs'
 import {
   addArchive,
   addCustomerDeal,
@@ -13,52 +12,24 @@ import {
   getDeal,
   listDeals,
 } from '../store/deals'
-import type { Db } from '../store/db'
+import { addAndEditRoutes, deleteRoute, readRoute } from './ownedRoutes'
 
-type Add = (db: Db, shopId: number, body: Body, now: number) => number
-type Edit = (db: Db, shopId: number, id: number, body: Body, now: number) => boolean
-
+// Two forms write deals: the archive form and a customer's transaction form. One list, read and delete serve both.
 const dealRecord: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
   app.addHook('preHandler', loginRequired)
 
-  /** The add and edit paths of one of the two deal forms. */
-  function addAndEdit(prefix: string, add: Add, edit: Edit) {
-    app.post(`${prefix}/add`, async (request) => {
-      const { shopId } = requireShop(request)
-      return ok(getDeal(db, shopId, add(db, shopId, bodyOf(request.body), app.ctx.now())))
-    })
-    app.post(`${prefix}/edit`, async (request) => {
-      const { shopId } = requireShop(request)
-      const body = bodyOf(request.body)
-      const id = idValue(body.id)
-      if (id === null || !edit(db, shopId, id, body, app.ctx.now())) throw notFound()
-      return ok(getDeal(db, shopId, id))
-    })
-  }
-  addAndEdit('/api/dealRecord/archives', addArchive, editArchive)
-  addAndEdit('/api/dealRecord', addCustomerDeal, editCustomerDeal)
+  addAndEditRoutes(app, '/api/dealRecord/archives', { add: addArchive, edit: editArchive, read: getDeal })
+  addAndEditRoutes(app, '/api/dealRecord', { add: addCustomerDeal, edit: editCustomerDeal, read: getDeal })
 
   app.get('/api/dealRecord/page', async (request) => {
-    const { rows, total } = listDeals(
-      db,
-      requireShop(request).shopId,
-      queryText(request.query, 'searchValue'),
-      pageArgs(request.query),
-    )
+    const searchValue = queryText(request.query, 'searchValue')
+    const { rows, total } = listDeals(db, requireShop(request).shopId, searchValue, pageArgs(request.query))
     return page(rows, total)
   })
 
-  app.get('/api/dealRecord/info/:id', async (request) => {
-    const record = getDeal(db, requireShop(request).shopId, idParam(request))
-    if (!record) throw notFound()
-    return ok(record)
-  })
-
-  app.post('/api/dealRecord/del/:id', async (request) => {
-    if (!deals.deleteOwned(db, requireShop(request).shopId, idParam(request))) throw notFound()
-    return ok()
-  })
+  readRoute(app, '/api/dealRecord/info', getDeal)
+  deleteRoute(app, '/api/dealRecord/del', deals.deleteOwned)
 }
 
 export default dealRecord

@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { loginRequired, requireShop } from '../lib/auth'
 import { notFound, ok, page } from '../lib/envelope'
 import { pageArgs } from '../lib/paging'
-import { idParam, idValue, queryNumber, queryText } from '../lib/queryArgs'
-import { bodyOf } from '../lib/validate'
+import { idParam, queryNumber, queryText } from '../lib/queryArgs'
 import {
   addProduct,
   countByShelfStatus,
@@ -13,6 +12,7 @@ import {
   products,
   switchShelfStatus,
 } from '../store/products'
+import { addAndEditRoutes, deleteRoute, readRoute } from './ownedRoutes'
 
 const product: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
@@ -23,39 +23,21 @@ const product: FastifyPluginAsync = async (app) => {
   )
 
   app.get('/api/product/page', async (request) => {
-    const { shopId } = requireShop(request)
     const q = request.query
-    const shelfStatus = queryNumber(q, 'shelfStatus')
-    const { rows, total } = listProducts(
-      db,
-      shopId,
-      {
-        shelfStatus,
-        categoryId: queryNumber(q, 'categoryId'),
-        searchValue: queryText(q, 'searchValue'),
-        minPrice: queryNumber(q, 'minPrice'),
-        maxPrice: queryNumber(q, 'maxPrice'),
-        orderByColumn: queryText(q, 'orderByColumn'),
-        isAsc: queryText(q, 'isAsc'),
-      },
-      pageArgs(q),
-    )
+    const filters = {
+      shelfStatus: queryNumber(q, 'shelfStatus'),
+      categoryId: queryNumber(q, 'categoryId'),
+      searchValue: queryText(q, 'searchValue'),
+      minPrice: queryNumber(q, 'minPrice'),
+      maxPrice: queryNumber(q, 'maxPrice'),
+      orderByColumn: queryText(q, 'orderByColumn'),
+      isAsc: queryText(q, 'isAsc'),
+    }
+    const { rows, total } = listProducts(db, requireShop(request).shopId, filters, pageArgs(q))
     return page(rows, total)
   })
 
-  app.post('/api/product/add', async (request) => {
-    const { shopId } = requireShop(request)
-    const id = addProduct(db, shopId, bodyOf(request.body), app.ctx.now())
-    return ok(getProduct(db, shopId, id))
-  })
-
-  app.post('/api/product/edit', async (request) => {
-    const { shopId } = requireShop(request)
-    const body = bodyOf(request.body)
-    const id = idValue(body.id)
-    if (id === null || !editProduct(db, shopId, id, body, app.ctx.now())) throw notFound()
-    return ok(getProduct(db, shopId, id))
-  })
+  addAndEditRoutes(app, '/api/product', { add: addProduct, edit: editProduct, read: getProduct })
 
   app.post('/api/product/productStatusSwitching/:id', async (request) => {
     const { shopId } = requireShop(request)
@@ -64,16 +46,8 @@ const product: FastifyPluginAsync = async (app) => {
     return ok(getProduct(db, shopId, id))
   })
 
-  app.post('/api/product/del/:id', async (request) => {
-    if (!products.deleteOwned(db, requireShop(request).shopId, idParam(request))) throw notFound()
-    return ok()
-  })
-
-  app.get('/api/product/info/:id', async (request) => {
-    const record = getProduct(db, requireShop(request).shopId, idParam(request))
-    if (!record) throw notFound()
-    return ok(record)
-  })
+  deleteRoute(app, '/api/product/del', products.deleteOwned)
+  readRoute(app, '/api/product/info', getProduct)
 }
 
 export default product

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginRequired, requireShop } from '../lib/auth'
-import { notFound, ok, page } from '../lib/envelope'
+import { ok, page } from '../lib/envelope'
 import { pageArgs } from '../lib/paging'
-import { idParam } from '../lib/queryArgs'
 import { bodyOf } from '../lib/validate'
 import { addQuotation, getQuotation, listQuotations, quotations } from '../store/quotations'
+import { deleteRoute, readRoute } from './ownedRoutes'
 
 const quotation: FastifyPluginAsync = async (app) => {
   const { db, files } = app.ctx
@@ -20,16 +20,8 @@ const quotation: FastifyPluginAsync = async (app) => {
     return ok(await addQuotation(db, files, shopId, bodyOf(request.body), app.ctx.now()))
   })
 
-  app.get('/api/quotation/info/:id', async (request) => {
-    const record = getQuotation(db, requireShop(request).shopId, idParam(request))
-    if (!record) throw notFound()
-    return ok(record)
-  })
-
-  app.post('/api/quotation/del/:id', async (request) => {
-    if (!quotations.deleteOwned(db, requireShop(request).shopId, idParam(request))) throw notFound()
-    return ok()
-  })
+  readRoute(app, '/api/quotation/info', getQuotation)
+  deleteRoute(app, '/api/quotation/del', quotations.deleteOwned)
 }
 
 export default quotation

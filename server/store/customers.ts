@@ -85,8 +85,7 @@ export function editCustomer(db: Db, shopId: number, id: number, body: Body, now
 }
 
 export function getCustomerRow(db: Db, shopId: number, id: number): ApiRecord | null {
-  const row = customers.getOwned(db, shopId, id)
-  return row ? customers.toRecord(row) : null
+  return customers.readOwned(db, shopId, id)
 }
 
 export function listCustomers(

@@ -106,8 +106,7 @@ export function editCustomerDeal(db: Db, shopId: number, id: number, body: Body,
 }
 
 export function getDeal(db: Db, shopId: number, id: number): ApiRecord | null {
-  const row = deals.getOwned(db, shopId, id)
-  return row ? deals.toRecord(row) : null
+  return deals.readOwned(db, shopId, id)
 }
 
 /** The customer's deals, the latest first. */

@@ -49,3 +49,7 @@ export function followUpsOf(db: Db, shopId: number, customerId: number): ApiReco
       .all(shopId, customerId) as Row[]
   ).map(followUps.toRecord)
 }
+
+export function getFollowUp(db: Db, shopId: number, id: number): ApiRecord | null {
+  return followUps.readOwned(db, shopId, id)
+}

@@ -130,8 +130,7 @@ export function editProduct(db: Db, shopId: number, id: number, body: Body, now:
 }
 
 export function getProduct(db: Db, shopId: number, id: number): ApiRecord | null {
-  const row = products.getOwned(db, shopId, id)
-  return row ? products.toRecord(row) : null
+  return products.readOwned(db, shopId, id)
 }
 
 export interface ProductFilters {

@@ -106,8 +106,7 @@ export async function addQuotation(
 }
 
 export function getQuotation(db: Db, shopId: number, id: number): ApiRecord | null {
-  const row = quotations.getOwned(db, shopId, id)
-  return row ? quotations.toRecord(row) : null
+  return quotations.readOwned(db, shopId, id)
 }
 
 export function listQuotations(db: Db, shopId: number, paging: Paging): { rows: ApiRecord[]; total: number } {

@@ -34,6 +34,8 @@ export interface RecordTable {
   /** Changes the given fields of the shop's row; false when the row is not the shop's. */
   updateOwned(db: Db, shopId: number, id: number, values: ApiRecord, extra?: ApiRecord): boolean
   getOwned(db: Db, shopId: number, id: number): Row | null
+  /** The shop's record, or null when it is not the shop's. */
+  readOwned(db: Db, shopId: number, id: number): ApiRecord | null
   deleteOwned(db: Db, shopId: number, id: number): boolean
   /** One page of the rows matching `where`, as records, and the number of matches over all pages. */
   page(db: Db, where: Where, orderBy: string, paging: Paging): { rows: ApiRecord[]; total: number }
@@ -59,6 +61,8 @@ export function recordTable(table: string, fields: FieldMap, hasExtra = true): R
     for (const [field, [column, kind]] of entries) record[field] = decode(row[column], kind)
     return record
   }
+  const getOwned = (db: Db, shopId: number, id: number): Row | null =>
+    (db.prepare(`SELECT * FROM ${table} WHERE id = ? AND shop_id = ?`).get(id, shopId) as Row) ?? null
   return {
     table,
     fieldNames: Object.keys(fields),
@@ -73,10 +77,10 @@ export function recordTable(table: string, fields: FieldMap, hasExtra = true): R
       const sql = `UPDATE ${table} SET ${pairs.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ? AND shop_id = ?`
       return db.prepare(sql).run(...pairs.map(([, v]) => v), id, shopId).changes > 0
     },
-    getOwned(db, shopId, id) {
-      return (
-        (db.prepare(`SELECT * FROM ${table} WHERE id = ? AND shop_id = ?`).get(id, shopId) as Row) ?? null
-      )
+    getOwned,
+    readOwned(db, shopId, id) {
+      const row = getOwned(db, shopId, id)
+      return row ? toRecord(row) : null
     },
     deleteOwned(db, shopId, id) {
       return db.prepare(`DELETE FROM ${table} WHERE id = ? AND shop_id = ?`).run(id, shopId).changes > 0
