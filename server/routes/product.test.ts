@@ -118,6 +118,10 @@ describe('vehicle editor', () => {
     [{ vehicleShotAttachments: [] }, '请上传车辆实拍'],
     [{ customParams: [{ key: '颜色', value: '' }] }, '请完善自定义参数信息'],
     [{ attachments: [{ enterName: '说明书', fileName: '' }] }, '请完善资料信息'],
+    [
+      { attachments: [{ enterName: '说明书', fileName: 'a.pdf', url: 'javascript:alert(1)' }] },
+      '请完善资料信息',
+    ],
     [{ productName: '' }, '请输入车辆名称'],
     [{ productPrice: '' }, '请输入车辆价格'],
     [{ categoryId: '' }, '请选择类型'],

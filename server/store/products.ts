@@ -1,6 +1,6 @@
 // The dealer's vehicles (products) and the record shape they share with the platform's templates.
 import { ApiError } from '../lib/envelope'
-import { attachments, extraOf, int, text, type Body } from '../lib/validate'
+import { attachments, extraOf, int, text, url, type Body } from '../lib/validate'
 import { registerCounter } from './businessData'
 import type { Db } from './db'
 import { recordTable, Where, type ApiRecord, type FieldMap, type Paging } from './records'
@@ -76,6 +76,7 @@ export function parseVehicle(db: Db, body: Body): { values: VehicleInput; extra:
     ...row,
     enterName: text(row.enterName, { required: '请完善资料信息', max: 100 }),
     fileName: text(row.fileName, { required: '请完善资料信息', max: 200 }),
+    url: url(row.url, '请完善资料信息'),
   }))
   const required = (field: string, message: string, max = 100) =>
     text(body[field], { required: message, max })
