@@ -25,8 +25,8 @@ export const config = {
   /** The road-routing service (driving route planning) and its web-service key. */
   amapBase: ((env.VITE_AMAP_BASE as string | undefined) || `${siteOrigin}/amap`).replace(/\/+$/, ''),
   amapKey: (env.VITE_AMAP_KEY as string | undefined) || 'kestrova-local-amap-key',
-  /** The vehicle-announcement data service. */
-  noticeBase: ((env.VITE_NOTICE_BASE as string | undefined) || `${siteOrigin}/ydapi`).replace(/\/+$/, ''),
+  /** The vehicle-announcement data service; its paths begin with /ydapi/. */
+  noticeBase: ((env.VITE_NOTICE_BASE as string | undefined) || siteOrigin).replace(/\/+$/, ''),
   /** Opened where a shared vehicle's mini-program card cannot be. */
   shareWebUrl: ((env.VITE_SHARE_WEB_URL as string | undefined) || `${siteOrigin}/web/#/`).replace(
     /\/+$/,
