@@ -18,6 +18,7 @@ export function createWebUi(): UiApi {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | undefined
   let message: ToastWrapperInstance | undefined
+  let messageType = ''
 
   function closeLoading(): void {
     loading?.close()
@@ -27,13 +28,25 @@ export function createWebUi(): UiApi {
   return {
     toast(text, options = {}) {
       closeLoading()
+      const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text'
+      // A message replacing an open one of the same kind takes its place, rather than both showing while the
+      // old one fades.
+      if (message && messageType === type && options.duration === undefined) {
+        message.message = text
+        return
+      }
       message?.close()
-      message = showToast({
+      messageType = type
+      const shown = showToast({
         message: text,
-        type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+        type,
         duration: options.duration ?? 1500,
         wordBreak: 'break-word',
+        onClose: () => {
+          if (message === shown) message = undefined
+        },
       })
+      message = shown
     },
     showLoading(text) {
       closeLoading()

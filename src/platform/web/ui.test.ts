@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { closeAllToasts, createWebUi } from './ui'
+
+async function shownTexts(): Promise<string[]> {
+  await nextTick()
+  await nextTick()
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    // A closing toast is on its way out (its leave transition), or already hidden.
+    .filter((el) => el.style.display !== 'none' && !/leave/.test(el.className))
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+describe('web toasts and loading', () => {
+  afterEach(() => closeAllToasts())
+
+  it('a failure message replacing the loading indicator survives the page hiding the indicator', async () => {
+    const ui = createWebUi()
+    ui.showLoading('提交中...')
+    expect(await shownTexts()).toEqual(['提交中...'])
+    ui.toast('店铺名称已存在')
+    ui.hideLoading()
+    expect(await shownTexts()).toEqual(['店铺名称已存在'])
+  })
+
+  it('a message replacing an open one takes its place instead of fading out beside it', async () => {
+    const ui = createWebUi()
+    ui.toast('请输入手机号')
+    await shownTexts()
+    ui.toast('请输入正确的手机号')
+    expect(await shownTexts()).toEqual(['请输入正确的手机号'])
+    expect(document.body.textContent).not.toContain('请输入手机号')
+  })
+})
