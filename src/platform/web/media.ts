@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { PICK_CANCELLED_MESSAGE, PickError, type MediaApi, type PickedFile } from '../types'
 import { pickFiles, readLocal, registerLocal } from './localFiles'
 
@@ -91,7 +89,10 @@ export function createWebMedia(): MediaApi {
     },
     downscale,
     previewImages(urls, startPosition = 0) {
-      showImagePreview({ images: urls, startPosition })
+      // The viewer (with its carousel) loads on first use, keeping it out of the first download.
+      void import('./imagePreview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition }),
+      )
     },
     playVideo,
     async saveToAlbum(url) {
