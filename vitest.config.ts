@@ -20,6 +20,8 @@ export default defineConfig({
         },
       },
       {
+        // The contract test reads the app's catalogue.
+        resolve: { alias },
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -105,7 +105,7 @@ interface Outgoing {
   address: string
   query?: object
   /** Already encoded; JSON bodies carry their content type. */
-  body?: BodyInit
+  body?: RequestInit['body']
   json?: boolean
   options?: CallOptions
 }
