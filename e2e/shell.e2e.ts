@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { openPhone, usePlatform, waitForPage } from './harness'
+
+const running = usePlatform()
+
+describe('the page stack in the browser', () => {
+  it('keeps a covered page with its state, and the browser back returns to it', async () => {
+    const phone = await openPhone(running().url)
+    const { page } = phone
+    await waitForPage(page, 'pages/login/index')
+    await page.getByLabel('手机号').fill('13912345678')
+    await page.getByRole('button', { name: '免费注册' }).click()
+    await waitForPage(page, 'pages/login/register')
+    await expect.poll(() => page.getByText('门店经营一体化，0元开店').isVisible()).toBe(true)
+    await page.goBack()
+    await waitForPage(page, 'pages/login/index')
+    expect(await page.getByLabel('手机号').inputValue()).toBe('13912345678')
+    // The host's own title bar goes back as well.
+    await page.getByRole('button', { name: '忘记密码' }).click()
+    await waitForPage(page, 'pages/login/forgetPassword')
+    await page.locator('.van-nav-bar__left').click()
+    await waitForPage(page, 'pages/login/index')
+    expect(await page.getByLabel('手机号').inputValue()).toBe('13912345678')
+    await phone.close()
+  })
+
+  it('opens a page directly by its address', async () => {
+    const phone = await openPhone(`${running().url}#/pages/login/sign-up-guide`)
+    await waitForPage(phone.page, 'pages/login/sign-up-guide')
+    await expect.poll(() => phone.page.getByText('你的账号暂未注册!').isVisible()).toBe(true)
+    await phone.close()
+  })
+})
