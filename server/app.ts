@@ -17,7 +17,8 @@ export interface AppOptions {
   dataDir: string
   /** The address the app reaches the platform at, without a trailing slash; stored file addresses start with it. */
   siteOrigin: string
-  logger?: boolean
+  /** Log requests at this level (`info` logs every request); off when absent. */
+  logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
   sms?: SmsSender
   demoPassword?: string
   now?: () => number
@@ -27,7 +28,7 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: options.logger === true ? 'info' : options.logger } : false,
     // Record bodies are small JSON; files go through multipart with their own limits.
     bodyLimit: 1024 * 1024,
   })

@@ -8,7 +8,15 @@ const dataDir = resolve(process.env.DATA_DIR ?? './data')
 const siteOrigin = process.env.SITE_ORIGIN ?? `http://${host}:${port}`
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
 
-const app = await buildApp({ dataDir, siteOrigin, demoPassword, logger: true, staticDir: resolve('dist') })
+// Warnings and errors by default; LOG_LEVEL=info logs every request.
+const logLevel = (process.env.LOG_LEVEL ?? 'warn') as 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+const app = await buildApp({
+  dataDir,
+  siteOrigin,
+  demoPassword,
+  logger: logLevel,
+  staticDir: resolve('dist'),
+})
 await app.listen({ port, host })
 console.log(`Kestrova is running at ${siteOrigin}/`)
 console.log(`Demo login: ${DEMO_PHONE} / ${demoPassword}`)
