@@ -209,26 +209,36 @@ describe('ImageUploader', () => {
     expect(p.script.images).toHaveLength(1)
   })
 
-  it.each([
-    ['the explanation declined: no picker', [false], [() => pictures('a.jpg')], 1, 0],
+  it.each<[string, 'image' | 'video', boolean[], PickError[], number, number]>([
+    ['the explanation declined: no picker', 'image', [false], [new PickError('never opened')], 1, 0],
     [
-      'the picker refused for the album permission: the settings dialog',
+      'the picture picker refused for the album permission: the settings dialog',
+      'image',
       [true],
       [new PickError(NO_PERMISSION_MESSAGE)],
       0,
       1,
     ],
-    ['the picker cancelled: nothing', [true], [new PickError('cancel')], 0, 0],
-  ])('%s', async (_name, answers, images, left, settingsDialogs) => {
+    ['the picker cancelled: nothing', 'image', [true], [new PickError('cancel')], 0, 0],
+    [
+      'the video picker failing for the permission: nothing',
+      'video',
+      [true],
+      [new PickError(NO_PERMISSION_MESSAGE)],
+      0,
+      0,
+    ],
+  ])('%s', async (_name, kind, answers, failures, left, settingsDialogs) => {
     p.runtimePermissions = true
     p.script.permission.push(false, false)
     p.script.modal.push(...answers, true)
-    p.script.images.push(...images)
-    const { emitted, button } = mountUploader({ fileType: 'image' })
+    const queue = kind === 'image' ? p.script.images : p.script.video
+    queue.push(...failures)
+    const { emitted, button } = mountUploader({ fileType: kind })
     await button('上传文件')!.trigger('click')
     await settle()
     expect(emitted).toEqual([])
-    expect(p.script.images).toHaveLength(left)
+    expect(queue).toHaveLength(left)
     expect(p.modals.filter((m) => m.confirmText === '去设置')).toHaveLength(settingsDialogs)
     expect(p.toasts).toEqual([])
   })

@@ -22,8 +22,15 @@ export interface PickTarget {
 }
 
 async function pickFiles(kind: UploadKind, count: number): Promise<PickedFile[] | null> {
+  if (kind === 'video') {
+    try {
+      return [await platform.media.pickVideo()]
+    } catch {
+      // The video picker's failures, a missing permission included, end the pick without a message.
+      return null
+    }
+  }
   try {
-    if (kind === 'video') return [await platform.media.pickVideo()]
     // A platform that hands back more than asked for is held to the count.
     return (await platform.media.pickImages({ count })).slice(0, count)
   } catch (error) {
