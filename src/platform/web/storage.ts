@@ -1,6 +1,4 @@
-import type { StorageApi, StoredValues } from '../types'
-
-const KEYS: readonly (keyof StoredValues)[] = ['token', 'shopId', 'updated']
+import type { StorageApi } from '../types'
 
 /** The three keys in the browser's local storage, as JSON. */
 export function createWebStorage(store: Storage = window.localStorage): StorageApi {
@@ -19,7 +17,7 @@ export function createWebStorage(store: Storage = window.localStorage): StorageA
       store.setItem(key, JSON.stringify(value))
     },
     async clearAll() {
-      for (const key of KEYS) store.removeItem(key)
+      // The app keeps nothing else on the device: logging out clears it all.
       store.clear()
     },
   }
