@@ -5,10 +5,12 @@ import { closeAllToasts, createWebUi } from './ui'
 async function shownTexts(): Promise<string[]> {
   await nextTick()
   await nextTick()
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    // A closing toast is on its way out (its leave transition), or already hidden.
-    .filter((el) => el.style.display !== 'none' && !/leave/.test(el.className))
-    .map((el) => el.textContent?.trim() ?? '')
+  return (
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      // A closing toast is on its way out (its leave transition), or already hidden.
+      .filter((el) => el.style.display !== 'none' && !/leave/.test(el.className))
+      .map((el) => el.textContent?.trim() ?? '')
+  )
 }
 
 describe('web toasts and loading', () => {
