@@ -291,7 +291,8 @@ export interface ConsultationRecord {
   consultationStatus?: number
   processingNotes?: string
   updateTime?: string
-  product?: VehicleRecord
+  /** The vehicle asked about; null once the shop has deleted it. */
+  product?: VehicleRecord | null
   [key: string]: unknown
 }
 
@@ -342,7 +343,8 @@ export interface FollowUpRecord {
 /** A deal: tied to a customer by `customerId`, or an archive carrying the buyer's details itself. */
 export interface DealRecord {
   id?: Id
-  customerId?: Id
+  /** Null on an archive, and on a deal whose customer has been deleted. */
+  customerId?: Id | null
   name?: string
   phone?: string
   gender?: number
@@ -421,6 +423,180 @@ export interface FeedbackRecord {
   status?: number
   replyContent?: string
   updateTime?: string
+  [key: string]: unknown
+}
+
+// ---- outside services ----------------------------------------------------------------------------
+// Neither answers with the envelope: the HTTP client hands their bodies over as received.
+
+/** Route preference keys of the routing service: shortest, avoiding expressways, least time. */
+export type RouteStrategy = 2 | 35 | 38
+
+/** The freight calculator's form; the result page receives it whole as its `data`. */
+export interface FreightForm {
+  radio: RouteStrategy
+  /** "longitude,latitude", six decimals each. */
+  startLocation: string
+  startLocationName: string
+  endLocation: string
+  endLocationName: string
+  /** Yuan per kilometre, as typed. */
+  taxRate: string
+}
+
+/** Query of the routing service's driving route, in the order the service is sent its keys. */
+export interface DrivingRouteQuery {
+  key: string
+  origin: string
+  destination: string
+  strategy: RouteStrategy
+  show_fields: 'cost'
+}
+
+export interface DrivingRoutePath {
+  /** Metres, as text. */
+  distance?: string
+  cost?: {
+    /** Seconds, as text. */
+    duration?: string
+    [key: string]: unknown
+  }
+  [key: string]: unknown
+}
+
+export interface DrivingRouteReply {
+  /** "0" when the service failed. */
+  status?: string
+  route?: { paths?: DrivingRoutePath[]; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+/** An announcement-service flag: set when present and neither empty text, 0 nor null. */
+export type AnnouncementFlag = string | number | null
+
+/** The announcement query form. A key without a value is left out of the request. */
+export interface AnnouncementQuery {
+  page: number
+  size: number
+  /** Vehicle model. */
+  s1?: string
+  /** Model name. */
+  s2?: string
+  /** Manufacturer. */
+  s8?: string
+  /** Number of axles. */
+  s4?: string
+  /** Emission stages ticked: "四", "五", "六"; every one is sent. */
+  t1: string[]
+  /** Fuel type; empty text for all. */
+  t2: string
+  /** Vehicle type; empty text for all. */
+  t4: string
+  /** 1 when ticked, empty text when not: fuel consumption, exemption, environmental announcement. */
+  ry?: 1 | ''
+  mz?: 1 | ''
+  hb?: 1 | ''
+  /** Chassis model. */
+  s3?: string
+  /** Wheelbase range, mm. */
+  s5?: string
+  s6?: string
+  /** Power range, kW. */
+  s16?: string
+  s17?: string
+  /** Gross mass range, kg. */
+  s25?: string
+  s26?: string
+  /** Batch range. */
+  s14?: string
+  s15?: string
+  /** Tyre specification. */
+  s21?: string
+}
+
+/** A row of the announcement list. */
+export interface AnnouncementRow {
+  /** Product number: the detail's `cpno`. */
+  c1?: string
+  /** Subtitle. */
+  c5?: string
+  /** Picture address. */
+  c19?: string
+  /** Title. */
+  c23?: string
+  /** Batch. */
+  c25?: string
+  // Length and width, mm.
+  c36?: string
+  c37?: string
+  /** Gross mass, kg. */
+  c50?: string
+  ry?: AnnouncementFlag
+  hb?: AnnouncementFlag
+  mz?: AnnouncementFlag
+  [key: string]: unknown
+}
+
+export interface AnnouncementDetailQuery {
+  cpno: string
+  c25: string
+}
+
+/** One announcement in full. */
+export interface AnnouncementDetail extends AnnouncementRow {
+  // Vehicle model, vehicle name, maker, production address, trademark, publication date.
+  c3?: string
+  c4?: string
+  c26?: string
+  c28?: string
+  c76?: string
+  c82?: string
+  // Axles; kerb, rated and gross mass (kg); top speed (km/h); wheelbase (mm); tyres; height (mm).
+  c45?: string
+  c52?: string
+  c51?: string
+  c62?: string
+  c46?: string
+  c49?: string
+  c38?: string
+  // Anti-lock brakes; other notes.
+  c93?: string
+  c67?: string
+  // Fuel type; emission standard.
+  c39?: string
+  c40?: string
+  // Engine models, makers, displacements (L) and powers (kW), each list joined by single blanks.
+  c10?: string
+  c11?: string
+  c12?: string
+  c13?: string
+  /** The chassis id: the chassis request's `dpid`. */
+  c15?: string
+  // Further pictures, after `c19`.
+  c20?: string
+  c21?: string
+  c22?: string
+  c91?: string
+  c92?: string
+}
+
+export interface ChassisQuery {
+  dpid: string
+}
+
+export interface ChassisRecord {
+  // Maker, model.
+  c6?: string
+  c7?: string
+  // Front and rear track, mm.
+  c18?: string
+  c19?: string
+  /** Wheelbase, mm. */
+  c35?: string
+  // Spring leaves, tyre count, tyre specification.
+  c36?: string
+  c37?: string
+  c38?: string
   [key: string]: unknown
 }
 
