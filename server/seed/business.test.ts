@@ -4,7 +4,7 @@ import { build, call, restart, SITE } from '../test/helper'
 import { hasFfmpeg } from './businessMedia'
 
 describe('demo business', () => {
-  it('gives the demo dealer a shop full of vehicles, customers, consultations and quotations', async () => {
+  it('gives the demo dealer an avatar and a shop full of vehicles, customers, consultations and quotations', async () => {
     const app = await build()
     const { token } = await demoShop(app)
     const total = async (path: string, query: Record<string, string | number> = {}) =>
@@ -39,8 +39,10 @@ describe('demo business', () => {
     }
     expect(new Set(urls).size).toBeLessThan(urls.length)
     expect(files.n).toBeLessThan(60)
-    const picture = await app.inject({ method: 'GET', url: urls[0]!.slice(SITE.length) })
-    expect(picture.statusCode).toBe(200)
+    const me = (await call(app, 'GET', '/api/user/info', { token })).data as { headPhoto: string }
+    for (const url of [urls[0]!, me.headPhoto]) {
+      expect((await app.inject({ method: 'GET', url: url.slice(SITE.length) })).statusCode).toBe(200)
+    }
   })
 
   it('seeds only on the first start', async () => {

@@ -4,7 +4,7 @@ import { addFeedback, replyFeedback } from '../store/feedback'
 import { sendNotice } from '../store/notices'
 import { saveCertification } from '../store/certifications'
 import { reviewShop, saveShop, SHOP_APPROVED } from '../store/shops'
-import { createUser } from '../store/users'
+import { createUser, updateProfile } from '../store/users'
 import type { SeedContext, SeedFn } from './index'
 import { picture, type Scene } from './pictures'
 
@@ -27,7 +27,8 @@ export const demoSeed: SeedFn = {
       { phone: DEMO_PHONE, realName: '王建国', passwordHash: await hashPassword(ctx.demoPassword) },
       now - 40 * DAY,
     )
-    db.prepare('UPDATE users SET gender = 1 WHERE id = ?').run(userId)
+    const avatar = await attachment(ctx, 'avatar', '头像.jpg')
+    updateProfile(db, userId, { realName: '王建国', headPhoto: avatar.url, gender: 1 }, now - 40 * DAY)
 
     const shopPictures = [
       await attachment(ctx, 'showroom', '展厅.jpg'),

@@ -43,9 +43,21 @@ const SCENES: Record<string, string> = {
     <circle cx="300" cy="140" r="50" fill="none" stroke="#d7262b" stroke-width="8"/>
     ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="90" y="${260 + i * 60}" width="${420 - (i % 3) * 60}" height="18" rx="9" fill="#d9cba8"/>`).join('')}
     <circle cx="430" cy="680" r="60" fill="none" stroke="#d7262b" stroke-width="8" opacity="0.8"/>`,
+  avatar: `<rect width="400" height="400" fill="#dbe7f5"/>
+    <circle cx="200" cy="160" r="80" fill="#f1c9a5"/>
+    <path d="M160 92 C175 60 245 62 262 100 C250 86 190 84 160 110 Z" fill="#2b2f36"/>
+    <path d="M60 400 C70 280 330 280 340 400 Z" fill="#1f6fd1"/>
+    <path d="M170 262 L200 320 L230 262 Z" fill="#ffffff"/>`,
 }
 
 export type Scene = keyof typeof SCENES
+
+const SIZES: Partial<Record<Scene, [width: number, height: number]>> = {
+  licence: [600, 800],
+  idFront: [856, 540],
+  idBack: [856, 540],
+  avatar: [400, 400],
+}
 
 const drawn = new Map<string, Promise<Buffer>>()
 
@@ -53,7 +65,7 @@ const drawn = new Map<string, Promise<Buffer>>()
 export function picture(scene: Scene): Promise<Buffer> {
   let hit = drawn.get(scene)
   if (!hit) {
-    const size = scene === 'licence' ? [600, 800] : scene.startsWith('id') ? [856, 540] : [800, 600]
+    const size = SIZES[scene] ?? [800, 600]
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size[0]}" height="${size[1]}">${SCENES[scene]}</svg>`
     hit = sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer()
     drawn.set(scene, hit)
