@@ -1,7 +1,8 @@
 // The pictures the app names by path (`/static/images/logo.png`), resolved to their built addresses.
+// Addresses only, never inlined: inlined pictures would all sit in the first download.
 const files = import.meta.glob<string>('../static/images/*.png', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 })
 
