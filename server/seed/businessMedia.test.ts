@@ -7,10 +7,10 @@ describe('demo media', () => {
   it('draws a distinct picture per category and view', async () => {
     const picture = await drawVehiclePicture('消防车', 0)
     expect(await sharp(picture).metadata()).toMatchObject({ format: 'jpeg', width: 640, height: 480 })
-    expect(vehicleSvg('消防车', 0)).toContain('消防车')
+    // No Chinese text: it would render as boxes on a machine without a CJK font.
+    expect(vehicleSvg('消防车', 0)).not.toMatch(/[\u4e00-\u9fff]/)
     expect(vehicleSvg('消防车', 0)).not.toBe(vehicleSvg('洒水车', 0))
     expect(vehicleSvg('消防车', 0)).not.toBe(vehicleSvg('消防车', 1))
-    expect(vehicleSvg('<x>&', 0)).toContain('&#60;x&#62;&#38;')
   })
 
   it('writes a PDF whose cross-reference table points at its objects', () => {

@@ -86,13 +86,13 @@ const FALLBACK_LOOK: Look = {
 }
 
 /** Text needs a CJK font on the machine; without one the label degrades, the picture does not fail. */
-const FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', 'Source Han Sans SC', sans-serif"
+// The view number is the only text: digits every sans-serif font has.
+const FONT = 'DejaVu Sans, sans-serif'
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** The picture's SVG: a stylised truck of the category's shape and colour, with the category's name. */
+/**
+ * The picture's SVG: a stylised truck of the category's shape and colour. It carries no Chinese text, so it
+ * renders alike on machines without a CJK font.
+ */
 export function vehicleSvg(category: string, view: number): string {
   const look = LOOKS[category] ?? FALLBACK_LOOK
   const shade = ['#eef3f8', '#f6efe6', '#eaf4ec', '#f1ecf6'][view % 4]
@@ -119,8 +119,6 @@ export function vehicleSvg(category: string, view: number): string {
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="${shade}"/>` +
     `<rect y="${GROUND + 14}" width="${WIDTH}" height="${HEIGHT - GROUND - 14}" fill="#cfd8dc"/>` +
     (mirrored ? `<g transform="translate(${WIDTH} 0) scale(-1 1)">${truck}</g>` : truck) +
-    `<text x="32" y="64" font-family="${FONT}" font-size="40" font-weight="bold" fill="${look.colour}">` +
-    `${escapeXml(category)}</text>` +
     `<text x="${WIDTH - 32}" y="${HEIGHT - 24}" text-anchor="end" font-family="${FONT}" font-size="20" ` +
     `fill="#546e7a">${view + 1}</text>` +
     '</svg>'
