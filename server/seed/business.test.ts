@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoShop } from '../routes/business.fixtures'
 import { build, call, restart, SITE } from '../test/helper'
-import { hasFfmpeg } from './businessMedia'
 
 describe('demo business', () => {
   it('gives the demo dealer an avatar and a shop full of vehicles, customers, consultations and quotations', async () => {
@@ -29,8 +28,8 @@ describe('demo business', () => {
     expect(vehicles.every((v) => v.vehicleShotAttachments.length > 0 && v.customParams.length > 0)).toBe(true)
     expect(vehicles.some((v) => v.attachments.some((d) => d.fileType === '.pdf'))).toBe(true)
     expect(vehicles.some((v) => v.attachments.some((d) => d.fileType === '.docx'))).toBe(true)
-    const withVideo = vehicles.some((v) => v.vehicleShotAttachments.some((s) => s.fileType === 'video'))
-    expect(withVideo).toBe(await hasFfmpeg())
+    // The committed clips give every machine demo videos, with or without ffmpeg.
+    expect(vehicles.some((v) => v.vehicleShotAttachments.some((s) => s.fileType === 'video'))).toBe(true)
 
     // Each distinct picture is stored once and shared by the records that show it.
     const urls = vehicles.flatMap((v) => v.vehicleShotAttachments.map((s) => s.url))

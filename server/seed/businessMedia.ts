@@ -1,10 +1,12 @@
 // The demo data's pictures, videos and documents, all made here: vehicle pictures are drawn from SVG with sharp,
-// a one-second video is encoded with ffmpeg when it is installed, and the documents are a tiny hand-written PDF
-// and a Word file made with docx. Each distinct file is made and stored once, then its address is shared.
+// the one-second clips were encoded from those pictures with ffmpeg (`npm run build:clips`) and are committed,
+// and the documents are a tiny hand-written PDF and a Word file made with docx. Each distinct file is made and
+// stored once, then its address is shared.
 import { execFile } from 'node:child_process'
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx'
 import sharp from 'sharp'
@@ -142,7 +144,7 @@ export function hasFfmpeg(): Promise<boolean> {
   return ffmpegPresent
 }
 
-/** A one-second MP4 showing the picture, or null when ffmpeg is not installed (videos are then left out). */
+/** A one-second MP4 showing the picture, or null when ffmpeg is not installed. Makes the committed demo clips. */
 export async function makeVideo(picture: Buffer): Promise<Buffer | null> {
   if (!(await hasFfmpeg())) return null
   const dir = await mkdtemp(join(tmpdir(), 'kestrova-video-'))
@@ -212,7 +214,24 @@ export async function makeDocx(title: string, paragraphs: string[]): Promise<Buf
   return Packer.toBuffer(doc)
 }
 
-const clips = new Map<string, Promise<Buffer | null>>()
+/**
+ * The demo clips, one per category, made once with ffmpeg by `npm run build:clips` and committed, so that
+ * every machine seeds the same videos, ffmpeg or not, and seeding stays fast.
+ */
+export const CLIPS: Record<string, string> = {
+  消防车: 'fire',
+  洒水车: 'sprinkler',
+  垃圾车: 'garbage',
+  油罐车: 'tanker',
+  清障车: 'wrecker',
+  高空作业车: 'aerial',
+  冷藏车: 'refrigerated',
+  随车吊: 'crane',
+}
+
+export function clipPath(category: string): string {
+  return fileURLToPath(new URL(`./clips/${CLIPS[category] ?? 'fire'}.mp4`, import.meta.url))
+}
 
 /** Stores each distinct demo file once and hands out the stored record on every later ask. */
 export class SeedMedia {
@@ -235,17 +254,11 @@ export class SeedMedia {
     ) as Promise<StoredFile>
   }
 
-  /** The category's video, or null when videos cannot be made here. */
-  video(category: string): Promise<StoredFile | null> {
-    return this.once(`video:${category}`, async () => {
-      let made = clips.get(category)
-      if (!made) {
-        made = drawVehiclePicture(category, 0).then(makeVideo)
-        clips.set(category, made)
-      }
-      const clip = await made
-      return clip ? this.files.storeFile(clip, `${category}.mp4`, 'video') : null
-    })
+  /** The category's demo clip. */
+  video(category: string): Promise<StoredFile> {
+    return this.once(`video:${category}`, async () =>
+      this.files.storeFile(await readFile(clipPath(category)), `${category}.mp4`, 'video'),
+    ) as Promise<StoredFile>
   }
 
   pdf(name: string, lines: string[]): Promise<StoredFile> {
