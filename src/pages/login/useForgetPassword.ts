@@ -6,7 +6,7 @@ import { failureMessage } from '@/net/http'
 import type { PasswordReset } from '@/net/types'
 import { platform } from '@/platform'
 import { ACCOUNT_PHONE, cleanDigits } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from './requestFlow'
+import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
 
 const PHONE_RULES: FormRules<PasswordReset> = {
   phone: [

@@ -6,7 +6,7 @@ import type { LoginForm } from '@/net/types'
 import { platform } from '@/platform'
 import { ENTRY_PAGE } from '@/app/tabbar'
 import { ACCOUNT_PHONE, agreementRule, cleanDigits } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight } from './requestFlow'
+import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
 
 export type LoginMode = 'code' | 'password'
 

@@ -5,7 +5,7 @@ import type { PasswordSetup } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { agreementRule } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from './requestFlow'
+import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
 
 /** Sign-up creates the account; a code login of an account without a password only sets it. */
 export type SetupMode = 'register' | 'login'

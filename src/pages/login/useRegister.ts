@@ -4,7 +4,7 @@ import { checkForm, type FormRules } from '@/components/form/rules'
 import { api } from '@/net/api'
 import { platform } from '@/platform'
 import { ACCOUNT_PHONE, agreementRule, cleanDigits } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from './requestFlow'
+import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
 
 export interface RegisterForm {
   phone: string

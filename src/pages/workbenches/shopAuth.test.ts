@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AreaPicker from '@/components/areaPicker/AreaPicker.vue'
 import ImageUploader from '@/components/ImageUploader/ImageUploader.vue'
 import type { Attachment, ShopRecord } from '@/net/types'
-import { openPage, tickAgreement, type OpenedPage } from '@/pages/login/pageHarness'
+import { openPage, tickAgreement, type OpenedPage } from '@/components/page/pageHarness'
 import ShopAuth from './shopAuth.vue'
 import { AREA_ROUTE, envelope, shop } from './shop.fixture'
 

@@ -3,7 +3,7 @@ import { useFormRules, type FormCheck, type FormRules } from '@/components/form/
 import type { ResponseEnvelope } from '@/net/http'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { delay, useInFlight, type InFlight } from '@/pages/login/requestFlow'
+import { delay, useInFlight, type InFlight } from '@/components/page/requestFlow'
 import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import { WORKBENCH } from './useShopInfo'
 

@@ -4,7 +4,7 @@ import { api } from '@/net/api'
 import type { ShopRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageReady } from '@/platform/nav/hooks'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/pages/login/requestFlow'
+import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
 import {
   CONTACT_PHONE_RULES,
   MAP_PICK_RULE,
