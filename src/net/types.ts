@@ -510,7 +510,7 @@ export interface AnnouncementQuery {
   /** Batch range. */
   s14?: string
   s15?: string
-  /** Tyre specification. */
+  /** Tyre size. */
   s21?: string
 }
 
@@ -593,7 +593,7 @@ export interface ChassisRecord {
   c19?: string
   /** Wheelbase, mm. */
   c35?: string
-  // Spring leaves, tyre count, tyre specification.
+  // Spring leaves, tyre count, tyre size.
   c36?: string
   c37?: string
   c38?: string
