@@ -1,16 +1,29 @@
 import type { AppContext } from '../lib/context'
-import { businessGroups } from './business'
+import { categoryGroup } from './category'
 import { certGroup } from './cert'
+import { consultationGroup } from './consultation'
 import { feedbackGroup } from './feedback'
 import { noticeGroup } from './notice'
 import { shopGroup } from './shop'
+import { templateGroup } from './template'
 import { CliError, type CliGroup } from './types'
 import { userGroup } from './user'
 import { versionGroup } from './version'
+import { visitsGroup } from './visits'
 
 /** The staff tool's command groups, one file each; a new group is one import and one entry here. */
-export const groups: CliGroup[] = [shopGroup, certGroup, noticeGroup, feedbackGroup, versionGroup, userGroup]
-groups.push(...businessGroups)
+export const groups: readonly CliGroup[] = [
+  shopGroup,
+  certGroup,
+  noticeGroup,
+  feedbackGroup,
+  versionGroup,
+  userGroup,
+  consultationGroup,
+  visitsGroup,
+  categoryGroup,
+  templateGroup,
+]
 
 export function helpText(): string {
   const lines = ['用法：npm run platform -- <命令组> <操作> [参数…]', '']

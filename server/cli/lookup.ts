@@ -1,5 +1,6 @@
 import type { AppContext } from '../lib/context'
 import { LOGIN_PHONE } from '../lib/validate'
+import { shopIdOfUser } from '../store/shops'
 import { userByPhone, type UserRow } from '../store/users'
 import { CliError } from './types'
 
@@ -16,10 +17,9 @@ export function userOf(ctx: AppContext, phone: string | undefined): UserRow {
 
 export function shopIdOf(ctx: AppContext, phone: string | undefined): number {
   const user = userOf(ctx, phone)
-  const row = ctx.db.prepare('SELECT id FROM shops WHERE user_id = ?').get(user.id) as
-    { id: number } | undefined
-  if (!row) throw new CliError(`用户 ${phone} 还没有申请店铺`)
-  return row.id
+  const shopId = shopIdOfUser(ctx.db, user.id)
+  if (shopId === null) throw new CliError(`用户 ${phone} 还没有申请店铺`)
+  return shopId
 }
 
 /** The rest of the arguments as one text (a reason or a message may have spaces). */

@@ -1,7 +1,7 @@
 import type { AppContext } from '../lib/context'
 import { formatTime } from '../lib/time'
 import { sendNotice } from '../store/notices'
-import { reviewShop, SHOP_APPROVED, SHOP_REFUSED } from '../store/shops'
+import { listShops, reviewShop, SHOP_APPROVED, SHOP_REFUSED } from '../store/shops'
 import { restText, shopIdOf, userOf } from './lookup'
 import type { CliGroup } from './types'
 
@@ -41,17 +41,12 @@ export const shopGroup: CliGroup = {
       args: '',
       summary: '列出全部店铺及审核状态',
       run(ctx) {
-        const rows = ctx.db
-          .prepare(
-            `SELECT s.id, s.shop_name, s.status, s.update_time, u.phone FROM shops s JOIN users u ON u.id = s.user_id
-             ORDER BY s.id`,
-          )
-          .all() as { id: number; shop_name: string; status: number; update_time: number; phone: string }[]
+        const rows = listShops(ctx.db)
         if (rows.length === 0) return '还没有店铺'
         return rows
           .map(
             (r) =>
-              `#${r.id}  ${r.phone}  ${STATUS_TEXT[r.status] ?? r.status}  ${r.shop_name}  ${formatTime(r.update_time)}`,
+              `#${r.id}  ${r.phone}  ${STATUS_TEXT[r.status] ?? r.status}  ${r.shopName}  ${formatTime(r.updateTime)}`,
           )
           .join('\n')
       },

@@ -1,15 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import {
-  DISABLED_TEXT,
-  hashPassword,
-  issueToken,
-  requireUser,
-  revokeTokens,
-  tokenOf,
-  verifyPassword,
-} from '../lib/auth'
+import { DISABLED_TEXT, hashPassword, requireUser, tokenOf, verifyPassword } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
 import { bodyOf, int, password as passwordOf, phone, text, url } from '../lib/validate'
+import { issueToken, revokeTokens } from '../store/tokens'
 import { consumeCode, dropRegProof, hasRegProof, rememberRegProof, sendCode } from '../store/codes'
 import { createUser, profileOf, setPassword, updateProfile, userByPhone, type UserRow } from '../store/users'
 

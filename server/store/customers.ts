@@ -1,6 +1,5 @@
 // The shop's customer register.
 import { extraOf, int, MOBILE, text, type Body } from '../lib/validate'
-import { registerCounter } from './businessData'
 import type { Db } from './db'
 import { byNameOrPhone, recordTable, type ApiRecord, type Paging } from './records'
 
@@ -108,5 +107,3 @@ export function deleteCustomer(db: Db, shopId: number, id: number): boolean {
 export function countCustomers(db: Db, shopId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM customers WHERE shop_id = ?').get(shopId) as { n: number }).n
 }
-
-registerCounter('customerCount', countCustomers)

@@ -1,7 +1,6 @@
 // The dealer's vehicles (products) and the record shape they share with the platform's templates.
 import { ApiError } from '../lib/envelope'
 import { attachments, extraOf, int, text, url, type Body } from '../lib/validate'
-import { registerCounter } from './businessData'
 import type { Db } from './db'
 import { recordTable, Where, type ApiRecord, type FieldMap, type Paging } from './records'
 
@@ -189,6 +188,6 @@ export function switchShelfStatus(db: Db, shopId: number, id: number, now: numbe
   )
 }
 
-registerCounter('productCount', (db, shopId) => {
-  return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE shop_id = ?').get(shopId) as { n: number }).n
-})
+export function countProducts(db: Db, shopId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM products WHERE shop_id = ?').pluck().get(shopId) as number
+}
