@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { ApiError } from '../lib/envelope'
 import { bodyOf } from '../lib/validate'
 import { listCategories } from '../store/categories'
+import { parseVehicle } from '../routes/vehicle.parse'
 import { addTemplate } from '../store/templates'
 import { CliError, type CliGroup } from './types'
 
@@ -31,7 +32,7 @@ export const templateGroup: CliGroup = {
             body.categoryId = listCategories(ctx.db).find((c) => c.categoryName === body.categoryName)?.id
             delete body.categoryName
           }
-          const id = addTemplate(ctx.db, body, ctx.now())
+          const id = addTemplate(ctx.db, parseVehicle(body, ctx.db), ctx.now())
           return `模板 #${id}「${String(body.productName)}」已新增`
         } catch (error) {
           if (error instanceof ApiError) throw new CliError(error.message)

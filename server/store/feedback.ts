@@ -4,12 +4,13 @@ import { parseJson, type Db } from './db'
 
 export const PROBLEM_TYPES = ['功能异常', '功能建议', '体验问题', '其他', '投诉'] as const
 
-export function addFeedback(
-  db: Db,
-  userId: number,
-  input: { problemType: number; content: string; attachments: Attachment[] },
-  now: number,
-): number {
+export interface FeedbackInput {
+  problemType: number
+  content: string
+  attachments: Attachment[]
+}
+
+export function addFeedback(db: Db, userId: number, input: FeedbackInput, now: number): number {
   const info = db
     .prepare(
       'INSERT INTO feedback (user_id, problem_type, content, attachments, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
