@@ -15,8 +15,7 @@ const feedback: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/api/feedback/page', async (request) => {
-    const { limit, offset } = pageArgs(request.query)
-    const { rows, total } = feedbackPage(db, requireUser(request).userId, limit, offset)
+    const { rows, total } = feedbackPage(db, requireUser(request).userId, pageArgs(request.query))
     return page(rows, total)
   })
 }
