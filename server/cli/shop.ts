@@ -2,7 +2,7 @@ import type { AppContext } from '../lib/context'
 import { formatTime } from '../lib/time'
 import { sendNotice } from '../store/notices'
 import { listShops, reviewShop, SHOP_APPROVED, SHOP_REFUSED } from '../store/shops'
-import { restText, shopIdOf, userOf } from './lookup'
+import { reasonOf, shopIdOf, userOf } from './lookup'
 import type { CliGroup } from './types'
 
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 10: '未通过', 20: '已通过' }
@@ -10,7 +10,7 @@ const STATUS_TEXT: Record<number, string> = { 0: '审核中', 10: '未通过', 2
 function review(ctx: AppContext, args: string[], approve: boolean): string {
   const user = userOf(ctx, args[0])
   const shopId = shopIdOf(ctx, args[0])
-  const reason = approve ? args.slice(1).join(' ').trim() || '审核通过' : restText(args, 1, '未通过的原因')
+  const reason = reasonOf(args, approve)
   ctx.db.transaction(() => {
     reviewShop(ctx.db, shopId, approve ? SHOP_APPROVED : SHOP_REFUSED, reason, ctx.now())
     const notice = approve
