@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './lib/context'
 import { installErrorEnvelope } from './lib/envelope'
+import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
 import { createFileStore, LARGEST_UPLOAD } from './lib/files'
 import { logSms, type SmsSender } from './lib/sms'
 import { apiRoutes, siteRoutes } from './routes/index'
@@ -15,7 +16,7 @@ export const DEFAULT_DEMO_PASSWORD = 'kestrova123'
 
 export interface AppOptions {
   dataDir: string
-  /** The address the app reaches the platform at, without a trailing slash; stored file addresses start with it. */
+  /** The address the app reaches the platform at, without a trailing slash; replies give file addresses on it. */
   siteOrigin: string
   /** Log requests at this level (`info` logs every request); off when absent. */
   logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
@@ -41,7 +42,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     siteOrigin,
     now,
     sms: options.sms ?? logSms,
-    files: createFileStore({ db, dataDir: options.dataDir, siteOrigin, now }),
+    files: createFileStore({ db, dataDir: options.dataDir, now }),
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
@@ -61,6 +62,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Records keep the paths of stored files and answer full addresses (see lib/fileAddress).
+      api.addHook('preValidation', async (request) => {
+        if (request.body !== null && typeof request.body === 'object') {
+          request.body = withStoredPaths(request.body, ADDRESS_KEYS, ctx.files.isStored)
+        }
+      })
+      api.addHook('preSerialization', async (_request, _reply, payload: unknown) =>
+        withFullAddresses(payload, ADDRESS_KEYS, ctx.siteOrigin),
+      )
       for (const route of apiRoutes) await api.register(route)
     },
     { prefix: API_PREFIX },

@@ -16,7 +16,7 @@ const ctx: AppContext = {
   siteOrigin,
   now: Date.now,
   sms: logSms,
-  files: createFileStore({ db, dataDir, siteOrigin, now: Date.now }),
+  files: createFileStore({ db, dataDir, now: Date.now }),
 }
 
 try {

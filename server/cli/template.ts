@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { ApiError } from '../lib/envelope'
+import { ADDRESS_KEYS, withStoredPaths } from '../lib/fileAddress'
 import { bodyOf } from '../lib/validate'
 import { listCategories } from '../store/categories'
 import { parseVehicle } from '../routes/vehicle.parse'
@@ -27,7 +28,7 @@ export const templateGroup: CliGroup = {
           throw new CliError(`无法读取模板文件：${(error as Error).message}`)
         }
         try {
-          const body = { ...bodyOf(parsed) }
+          const body = { ...withStoredPaths(bodyOf(parsed), ADDRESS_KEYS, ctx.files.isStored) }
           if (body.categoryId === undefined && typeof body.categoryName === 'string') {
             body.categoryId = listCategories(ctx.db).find((c) => c.categoryName === body.categoryName)?.id
             delete body.categoryName

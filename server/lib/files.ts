@@ -11,6 +11,7 @@ export interface StoredFile {
   fileId: number
   fileType: string
   originalName: string
+  /** The file's path on the site, `/files/<name>`; replies give it as a full address. */
   url: string
 }
 
@@ -80,22 +81,20 @@ export interface FileStore {
   readonly dir: string
   storeFile(buffer: Buffer, originalName: string, kind?: FileKind, userId?: number | null): StoredFile
   find(name: string): FileRow | null
+  /** Whether a site path (`/files/<name>`) names a file of this store. */
+  isStored(path: string): boolean
   pathOf(row: FileRow): string
-  urlOf(name: string): string
 }
 
-export function createFileStore(opts: {
-  db: Db
-  dataDir: string
-  siteOrigin: string
-  now: () => number
-}): FileStore {
+export function createFileStore(opts: { db: Db; dataDir: string; now: () => number }): FileStore {
   const dir = join(opts.dataDir, 'files')
   mkdirSync(dir, { recursive: true })
-  const urlOf = (name: string) => `${opts.siteOrigin}/files/${name}`
+  const find = (name: string): FileRow | null => {
+    if (!NAME_PATTERN.test(name)) return null
+    return (opts.db.prepare('SELECT * FROM files WHERE name = ?').get(name) as FileRow | undefined) ?? null
+  }
   return {
     dir,
-    urlOf,
     storeFile(buffer, originalName, kind, userId = null) {
       const type = typeOf(originalName)
       if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
@@ -113,12 +112,12 @@ export function createFileStore(opts: {
         fileId: Number(info.lastInsertRowid),
         fileType: type.ext,
         originalName: cleanName,
-        url: urlOf(name),
+        url: `/files/${name}`,
       }
     },
-    find(name) {
-      if (!NAME_PATTERN.test(name)) return null
-      return (opts.db.prepare('SELECT * FROM files WHERE name = ?').get(name) as FileRow | undefined) ?? null
+    find,
+    isStored(path) {
+      return path.startsWith('/files/') && find(path.slice('/files/'.length)) !== null
     },
     pathOf(row) {
       return join(dir, row.name)
