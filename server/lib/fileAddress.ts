@@ -19,7 +19,11 @@ export const ADDRESS_KEYS: ReadonlySet<string> = new Set([
 export const ANNOUNCEMENT_PICTURE_KEYS: ReadonlySet<string> = new Set(['c19', 'c20', 'c21', 'c22'])
 
 /** Rewrites the strings under `keys`, at any depth, with `change`; other values are kept (a new value is built). */
-function mapAddresses(value: unknown, keys: ReadonlySet<string>, change: (address: string) => string): unknown {
+function mapAddresses(
+  value: unknown,
+  keys: ReadonlySet<string>,
+  change: (address: string) => string,
+): unknown {
   if (Array.isArray(value)) return value.map((item) => mapAddresses(item, keys, change))
   if (value === null || typeof value !== 'object') return value
   // Only plain records: a Buffer or a stream in a reply is no record.
@@ -43,7 +47,11 @@ export function storedAddress(address: string, isStored: (path: string) => boole
 }
 
 /** The value with every address of one of our files under `keys` turned into its path. */
-export function withStoredPaths<T>(value: T, keys: ReadonlySet<string>, isStored: (path: string) => boolean): T {
+export function withStoredPaths<T>(
+  value: T,
+  keys: ReadonlySet<string>,
+  isStored: (path: string) => boolean,
+): T {
   return mapAddresses(value, keys, (address) => storedAddress(address, isStored)) as T
 }
 
