@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
+import { fileTypeFromBuffer } from 'file-type'
 import type { Db } from '../store/db'
 import { ApiError } from './envelope'
 
@@ -63,10 +64,7 @@ export function assertSize(kind: FileKind, size: number): void {
 }
 
 /** The extension a stored file gets: from the original name, else from the content type the client declared. */
-export function typeOf(
-  originalName: string,
-  mime?: string,
-): { ext: string; kind: FileKind; mime: string } | null {
+export function typeOf(originalName: string, mime?: string): FileTypeInfo | null {
   const ext = extname(originalName).toLowerCase()
   const byName = TYPES[ext]
   if (byName) return { ext, ...byName }
@@ -74,12 +72,44 @@ export function typeOf(
   return byMime ? { ext: byMime[0], ...byMime[1] } : null
 }
 
+export interface FileTypeInfo {
+  ext: string
+  kind: FileKind
+  mime: string
+}
+
+/** Containers that hold more than one of our types: their bytes agree with any of the names listed. */
+const CONTAINERS: Record<string, readonly string[]> = {
+  cfb: ['.doc', '.xls'],
+  zip: ['.docx', '.xlsx'],
+}
+
+/**
+ * The type a file is stored and served as: what its bytes are (a picture scaled down to JPEG before upload is
+ * a JPEG, whatever name was picked). Bytes of no recognisable kind (plain text, a format without a signature)
+ * keep the type the name declared; bytes of a kind we do not take are refused (null).
+ */
+export async function typeOfContent(buffer: Buffer, declared: FileTypeInfo): Promise<FileTypeInfo | null> {
+  const found = await fileTypeFromBuffer(buffer)
+  if (!found) return declared
+  const ext = `.${found.ext}`
+  const known = TYPES[ext]
+  if (known) return { ext, ...known }
+  return CONTAINERS[found.ext]?.includes(declared.ext) ? declared : null
+}
+
 /** Generated names only: 32 hex digits and a known extension. Anything else never reaches the disk. */
 const NAME_PATTERN = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
 
 export interface FileStore {
   readonly dir: string
-  storeFile(buffer: Buffer, originalName: string, kind?: FileKind, userId?: number | null): StoredFile
+  /** Stores the file under a generated name with the extension of what its bytes are; `originalName` is kept as picked. */
+  storeFile(
+    buffer: Buffer,
+    originalName: string,
+    kind?: FileKind,
+    userId?: number | null,
+  ): Promise<StoredFile>
   find(name: string): FileRow | null
   /** Whether a site path (`/files/<name>`) names a file of this store. */
   isStored(path: string): boolean
@@ -95,8 +125,9 @@ export function createFileStore(opts: { db: Db; dataDir: string; now: () => numb
   }
   return {
     dir,
-    storeFile(buffer, originalName, kind, userId = null) {
-      const type = typeOf(originalName)
+    async storeFile(buffer, originalName, kind, userId = null) {
+      const declared = typeOf(originalName)
+      const type = declared && (await typeOfContent(buffer, declared))
       if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
       assertSize(type.kind, buffer.length)
       const name = randomBytes(16).toString('hex') + type.ext

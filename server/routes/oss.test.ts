@@ -42,11 +42,52 @@ describe('uploadFile', () => {
   })
 
   it.each([
+    [
+      'a picture scaled down to JPEG',
+      '照片.png',
+      () =>
+        sharp(Buffer.alloc(300, 90), { raw: { width: 10, height: 10, channels: 3 } })
+          .jpeg()
+          .toBuffer(),
+      '.jpg',
+      'image/jpeg',
+    ],
+    ['a PNG named as a JPEG', 'shot.jpeg', () => png(), '.png', 'image/png'],
+    [
+      'a PDF named as a Word file',
+      '合同.doc',
+      async () => Buffer.from('%PDF-1.4\n%%EOF\n'),
+      '.pdf',
+      'application/pdf',
+    ],
+    ['a video named as a picture', 'clip.png', async () => mp4(), '.mp4', 'video/mp4'],
+  ])(
+    'names and serves %s by what its bytes are, keeping the picked name',
+    async (_, name, content, ext, mime) => {
+      const app = await build()
+      const res = await upload(app, await login(app), name, await content())
+      expect(res.data).toMatchObject({
+        fileType: ext,
+        originalName: name,
+        url: expect.stringMatching(new RegExp(`\\${ext}$`)),
+      })
+      const served = await fetchPath(app, (res.data as { url: string }).url)
+      expect(served.headers['content-type']).toBe(mime)
+    },
+  )
+
+  it.each([
     ['a picture over 20 MB', 'big.jpg', () => Buffer.alloc(20 * MB + 1), '图片大小不能超过20MB'],
     ['a video over 50 MB', 'big.mp4', () => mp4(50 * MB), '视频大小不能超过50MB'],
     ['a document over 50 MB', 'big.pdf', () => Buffer.alloc(50 * MB + 1), '文件大小不能超过50MB'],
     ['a picture that is none', 'fake.png', () => Buffer.from('<html>hi</html>'), '图片格式不正确'],
     ['a program', 'setup.exe', () => Buffer.from('MZ'), '不支持的文件类型'],
+    [
+      'a program named as a document',
+      'report.pdf',
+      () => Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200)]),
+      '不支持的文件类型',
+    ],
   ])('refuses %s', async (_, name, content, msg) => {
     const app = await build()
     expect(await upload(app, await login(app), name, content())).toMatchObject({ code: 500, msg })

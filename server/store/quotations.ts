@@ -31,7 +31,7 @@ export async function addQuotation(
   now: number,
 ): Promise<ApiRecord> {
   const document = await quotationDocx(content)
-  const stored = files.storeFile(document, `报价单-${content.signatureDate}.docx`, 'document')
+  const stored = await files.storeFile(document, `报价单-${content.signatureDate}.docx`, 'document')
   const id = quotations.insert(db, { ...content, filePath: stored.url, shopId, createTime: now }, extra)
   return getQuotation(db, shopId, id)!
 }
