@@ -6,7 +6,7 @@ import consultation from './consultation'
 import customer from './customer'
 import dealRecord from './dealRecord'
 import feedback from './feedback'
-import files from './files'
+import files, { favicon } from './files'
 import followUp from './followUp'
 import notice from './notice'
 import oss from './oss'
@@ -39,5 +39,8 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   quotation,
 ]
 
-/** Route files served at the site's root: the file store, the default avatar, the outside-service stand-ins. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [files, amap, ydapi]
+/**
+ * Route files served at the site's root: the file store, the default avatar, the site icon, the outside-service
+ * stand-ins.
+ */
+export const siteRoutes: readonly FastifyPluginAsync[] = [files, favicon, amap, ydapi]

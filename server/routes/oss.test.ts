@@ -155,4 +155,29 @@ describe('file store', () => {
     expect(res.headers['content-type']).toBe('image/png')
     expect((await sharp(res.rawPayload).metadata()).format).toBe('png')
   })
+
+  it('serves the site icon, drawn from the logo, as an ICO of three sizes', async () => {
+    const app = await build()
+    const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/x-icon')
+    const ico = res.rawPayload
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 3])
+    const sizes = await Promise.all(
+      [0, 1, 2].map(async (i) => {
+        const entry = 6 + 16 * i
+        const png = ico.subarray(
+          ico.readUInt32LE(entry + 12),
+          ico.readUInt32LE(entry + 12) + ico.readUInt32LE(entry + 8),
+        )
+        const meta = await sharp(png).metadata()
+        return [ico.readUInt8(entry), meta.format, meta.width]
+      }),
+    )
+    expect(sizes).toEqual([
+      [16, 'png', 16],
+      [32, 'png', 32],
+      [48, 'png', 48],
+    ])
+  })
 })
