@@ -16,6 +16,7 @@ describe('staff CLI', () => {
       'feedback reply <feedbackId> <text>',
       'version publish <android|ios> <version> <level> <status 0|1> <link> <description>',
       'user disable <phone>',
+      'DATA_DIR',
     ]) {
       expect(out).toContain(line)
     }

@@ -26,7 +26,13 @@ export const groups: readonly CliGroup[] = [
 ]
 
 export function helpText(): string {
-  const lines = ['用法：npm run platform -- <命令组> <操作> [参数…]', '']
+  const lines = [
+    '用法：npm run platform -- <命令组> <操作> [参数…]',
+    '',
+    '与服务器一样使用环境变量 DATA_DIR 指定的数据目录，未设置时为当前目录下的 ./data；',
+    '打开的数据目录写在标准错误输出的第一行。例：DATA_DIR=/srv/kestrova npm run platform -- shop list',
+    '',
+  ]
   for (const group of groups) {
     for (const c of group.commands)
       lines.push(`  ${group.name} ${c.verb} ${c.args}`.trimEnd(), `      ${c.summary}`)
