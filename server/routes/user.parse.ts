@@ -7,7 +7,7 @@ export function parseBarePhone(body: unknown): string {
   return phone(value)
 }
 
-const code = (body: Body, required?: string) => text(body.code, { required, max: 12 })
+const code = (body: Body) => text(body.code, { required: '请输入验证码', max: 12 })
 
 export function parseCodeLogin(value: unknown): { phone: string; code: string } {
   const body = bodyOf(value)
@@ -56,7 +56,7 @@ export function parseReset(value: unknown): { phone: string; code: string; passw
   const body = bodyOf(value)
   return {
     phone: phone(body.phone),
-    code: code(body, '请输入验证码'),
+    code: code(body),
     password: password(body.password, '请输入新密码'),
   }
 }
