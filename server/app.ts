@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './lib/context'
 import { installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
-import { createFileStore, LARGEST_UPLOAD } from './lib/files'
+import { correctStoredTypes, createFileStore, LARGEST_UPLOAD } from './lib/files'
 import { logSms, type SmsSender } from './lib/sms'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { seedOnce } from './seed/index'
@@ -47,11 +47,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_request, reply) => {
-    // Uploaded files are served with the type of their extension; never let a browser guess another.
+    // Stored files are served with the type their bytes were found to be; never let a browser guess another.
     reply.header('X-Content-Type-Options', 'nosniff')
   })
 
   await seedOnce({ ...ctx, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
+  await correctStoredTypes(db, ctx.files.dir)
 
   installErrorEnvelope(app, API_PREFIX)
   // The two code-sending operations post the phone number alone; accept it as plain text too.

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
-import { fileTypeFromBuffer } from 'file-type'
-import type { Db } from '../store/db'
+import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type'
+import { getMeta, setMeta, type Db } from '../store/db'
 import { ApiError } from './envelope'
 
 export type FileKind = 'image' | 'video' | 'document'
@@ -96,6 +96,34 @@ export async function typeOfContent(buffer: Buffer, declared: FileTypeInfo): Pro
   const known = TYPES[ext]
   if (known) return { ext, ...known }
   return CONTAINERS[found.ext]?.includes(declared.ext) ? declared : null
+}
+
+const TYPES_CHECKED = 'file-types-from-bytes'
+
+/**
+ * Files stored before the store looked at their bytes carry the type their name declared (a JPEG picked as
+ * ".png" was served as image/png). Once per data directory, each such file gets the type of its bytes; its name
+ * stays, since records point at it.
+ */
+export async function correctStoredTypes(db: Db, dir: string): Promise<number> {
+  if (getMeta(db, TYPES_CHECKED)) return 0
+  const rows = db.prepare('SELECT id, name, file_type, kind FROM files').all() as Pick<
+    FileRow,
+    'id' | 'name' | 'file_type' | 'kind'
+  >[]
+  const update = db.prepare('UPDATE files SET file_type = ?, mime = ? WHERE id = ?')
+  let changed = 0
+  for (const row of rows) {
+    const declared = TYPES[row.file_type]
+    if (!declared) continue
+    const found = await fileTypeFromFile(join(dir, row.name)).catch(() => undefined)
+    const actual = found && TYPES[`.${found.ext}`]
+    if (!actual || actual.kind !== row.kind || `.${found.ext}` === row.file_type) continue
+    update.run(`.${found.ext}`, actual.mime, row.id)
+    changed++
+  }
+  setMeta(db, TYPES_CHECKED, '1')
+  return changed
 }
 
 /** Generated names only: 32 hex digits and a known extension. Anything else never reaches the disk. */

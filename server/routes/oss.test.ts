@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { build, login, SITE, upload, type TestApp } from '../test/helper'
+import { build, login, restart, SITE, upload, type TestApp } from '../test/helper'
 
 const png = (width = 240) =>
   sharp({ create: { width, height: 120, channels: 3, background: '#1f6fd1' } })
@@ -75,6 +75,21 @@ describe('uploadFile', () => {
       expect(served.headers['content-type']).toBe(mime)
     },
   )
+
+  it('serves a file stored under an older version by what its bytes are', async () => {
+    const app = await build()
+    const token = await login(app)
+    const jpeg = await sharp(await png())
+      .jpeg()
+      .toBuffer()
+    const url = ((await upload(app, token, 'a.jpg', jpeg)).data as { url: string }).url
+    const name = url.slice(url.lastIndexOf('/') + 1)
+    // As an older store kept it: with the type of the picked name.
+    app.ctx.db.prepare("UPDATE files SET file_type = '.png', mime = 'image/png' WHERE name = ?").run(name)
+    app.ctx.db.prepare("DELETE FROM meta WHERE key = 'file-types-from-bytes'").run()
+    const again = await restart(app)
+    expect((await fetchPath(again, url)).headers['content-type']).toBe('image/jpeg')
+  })
 
   it.each([
     ['a picture over 20 MB', 'big.jpg', () => Buffer.alloc(20 * MB + 1), '图片大小不能超过20MB'],
