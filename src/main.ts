@@ -7,8 +7,7 @@ import { bindNativeBackKey } from './platform/native/backKey'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
 import { config } from './app/config'
-import { findPage } from './app/pages'
-import { ENTRY_PAGE, TAB_PATHS } from './app/tabbar'
+import { ENTRY_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl } from './platform/nav/pages'
 import PageHost from './app/PageHost.vue'
 import Empty from './components/Empty/Empty.vue'
 
@@ -16,8 +15,8 @@ import Empty from './components/Empty/Empty.vue'
 
 // 2. The platform, the one HTTP client with the catalogue on it, and the empty state for every page.
 const platform = createWebPlatform({
-  isTab: (path) => TAB_PATHS.includes(path),
-  titleOf: (path) => findPage(path)?.title ?? '',
+  isTab: isTabPath,
+  titleOf: (path) => pageInfo(path)?.title ?? '',
   mapTiles: config.mapTiles,
 })
 installPlatform(platform)
@@ -30,6 +29,6 @@ app.mount('#app')
 
 // 3. The entry page (its login gate runs when it is shown), unless the address names a page to open.
 const direct = initialHashUrl()
-stack.relaunch(direct && findPage(direct.split('?')[0] ?? '') ? direct : ENTRY_PAGE)
+stack.relaunch(direct && isPagePath(direct.split('?')[0] ?? '') ? (direct as PageUrl) : ENTRY_PAGE)
 bindHash(stack)
 bindNativeBackKey(stack)
