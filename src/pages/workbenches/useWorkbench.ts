@@ -110,23 +110,23 @@ export function useWorkbench(): Workbench {
   }
 
   async function miniShop(): Promise<void> {
-    let record: ShopRecord | null = null
+    // The gate's own request also brings the shop whose mini-program page is opened.
+    const seen: { shop?: ShopRecord | null } = {}
     const outcome = await gate(hasApprovedShop, async (): Promise<ShopReply> => {
       const reply = await api.getShopInfo()
-      record = reply.data ?? null
+      seen.shop = reply.data
       return reply
     })
     if (outcome === 'popup') gatePop.value = true
-    if (outcome !== 'pass' || !record) return
+    if (outcome !== 'pass' || !seen.shop) return
     const service = await platform.wechat.service()
     if (!service) return
     try {
-      await service.launchMiniProgram(config.shopMiniProgramId, miniShopPath((record as ShopRecord).id ?? ''))
+      await service.launchMiniProgram(config.shopMiniProgramId, miniShopPath(seen.shop.id ?? ''))
       platform.ui.toast('跳转成功!', { icon: 'success' })
     } catch (error) {
-      platform.ui.toast(launchFailure(error instanceof WechatError ? error.code : undefined), {
-        icon: 'fail',
-      })
+      const code = error instanceof WechatError ? error.code : undefined
+      platform.ui.toast(launchFailure(code), { icon: 'fail' })
     }
   }
 
