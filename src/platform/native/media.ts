@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { Media } from '@capacitor-community/media'
+import { Share } from '@capacitor/share'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FilePicker, type PickedFile as PluginFile } from '@capawesome/capacitor-file-picker'
 import {
   NO_PERMISSION_MESSAGE,
@@ -35,6 +38,22 @@ async function ensureAlbum(): Promise<string | undefined> {
   const album = (await find()) ?? (await Media.createAlbum({ name: ALBUM_NAME }), await find())
   if (!album) throw new Error('album not available')
   return album.identifier
+}
+
+/**
+ * On iOS the album plugin exists for CocoaPods only and the shell uses Swift packages: the file is fetched
+ * into the cache and offered in the system's share sheet, whose "存储图像" / "保存视频" puts it in the album.
+ */
+async function saveThroughShareSheet(url: string): Promise<void> {
+  const name = `${Date.now()}-${
+    (url.split(/[?#]/)[0] ?? '')
+      .split('/')
+      .pop()
+      ?.replace(/[^\w.\-]/g, '_') || 'media'
+  }`
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: `album/${name}` })
+  const { path } = await FileTransfer.downloadFile({ url, path: uri })
+  await Share.share({ files: [path ?? uri] })
 }
 
 const VIDEO_ADDRESS = /\.(mp4|mov|m4v|3gp|webm)(\?|#|$)/i
@@ -74,6 +93,7 @@ export function createNativeMedia(album: AlbumAccess): MediaApi {
     previewImages,
     playVideo,
     async saveToAlbum(url) {
+      if (Capacitor.getPlatform() === 'ios') return saveThroughShareSheet(url)
       const options = { path: url, albumIdentifier: await ensureAlbum() }
       if (VIDEO_ADDRESS.test(url)) await Media.saveVideo(options)
       else await Media.savePhoto(options)
