@@ -47,9 +47,10 @@ describe('the native shells', () => {
     expect(plist).toMatch(/CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)/)
   })
 
-  it('matches the version the web build reports', async () => {
-    const { APP_VERSION } = await import('../src/platform/web/device')
-    expect(APP_VERSION).toEqual({ versionName: '1.3.0', versionCode: 130 })
+  it('matches the version the web build reports', () => {
+    expect(read('src/platform/web/device.ts')).toMatch(
+      /APP_VERSION = \{ versionName: '1\.3\.0', versionCode: 130 \}/,
+    )
     expect(JSON.parse(read('package.json')).version).toBe('1.3.0')
   })
 

@@ -11,6 +11,8 @@ import sharp from 'sharp'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const logoPath = path.join(root, 'src/static/svg/logo.svg')
 
+type Background = string | { r: number; g: number; b: number; alpha: number }
+
 export type Kind = 'icon' | 'round' | 'foreground' | 'splash' | 'store'
 
 /** What each generated picture of the shells shows, by its file name. */
@@ -37,8 +39,8 @@ async function logoPng(svg: string, side: number): Promise<Buffer> {
 
 export async function render(kind: Kind, width: number, height: number, svg: string): Promise<Buffer> {
   const min = Math.min(width, height)
-  const canvas = (background: sharp.Color) => sharp({ create: { width, height, channels: 4, background } })
-  const centred = async (logo: Buffer, side: number, background: sharp.Color) =>
+  const canvas = (background: Background) => sharp({ create: { width, height, channels: 4, background } })
+  const centred = async (logo: Buffer, side: number, background: Background) =>
     canvas(background)
       .composite([
         { input: logo, left: Math.round((width - side) / 2), top: Math.round((height - side) / 2) },

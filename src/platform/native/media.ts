@@ -13,6 +13,7 @@ import {
 } from '../types'
 import { downscale, playVideo, previewImages } from '../web/media'
 import { readLocal, rememberName } from './localFiles'
+import { downloadName } from './files'
 import type { AlbumAccess } from './permissions'
 
 // The album the app's saved pictures and videos go to on Android (iOS saves to the camera roll).
@@ -45,12 +46,7 @@ async function ensureAlbum(): Promise<string | undefined> {
  * into the cache and offered in the system's share sheet, whose "存储图像" / "保存视频" puts it in the album.
  */
 async function saveThroughShareSheet(url: string): Promise<void> {
-  const name = `${Date.now()}-${
-    (url.split(/[?#]/)[0] ?? '')
-      .split('/')
-      .pop()
-      ?.replace(/[^\w.\-]/g, '_') || 'media'
-  }`
+  const name = downloadName(url)
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: `album/${name}` })
   const { path } = await FileTransfer.downloadFile({ url, path: uri })
   await Share.share({ files: [path ?? uri] })
