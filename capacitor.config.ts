@@ -1,5 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
+// The WeChat SDK's registration is a build setting, read when `npm run native:sync` runs: the open platform's
+// app id of this app and (iOS) its universal link. Without them the shells simply have no WeChat.
+const wechatAppId = process.env.WECHAT_APP_ID ?? ''
+const wechatUniversalLink = process.env.WECHAT_UNIVERSAL_LINK ?? ''
+
 // The shells load the same built app as the browser. The local platform is plain http and only reachable in
 // a debug build (android/app/src/debug/res/xml/network_security_config.xml); a release talks https only.
 const config: CapacitorConfig = {
@@ -16,11 +21,16 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: true },
     LiveUpdate: {
-      // Resource packages come from the platform's version record, not from a hosted channel; the app
-      // itself tells when a new one is ready and when to restart into it.
+      // Resource packages come from the platform's version record, not from a hosted channel: the app itself
+      // tells when a new one is downloaded and when to restart into it.
       autoUpdateStrategy: 'none',
-      readyTimeout: 0,
+      // A resource package whose code does not start within 10 s is rolled back to the one before it.
+      readyTimeout: 10000,
+      autoBlockRolledBackBundles: true,
     },
+    ...(wechatAppId
+      ? { CapacitorWechat: { appId: wechatAppId, universalLink: wechatUniversalLink || undefined } }
+      : {}),
   },
 }
 

@@ -28,7 +28,8 @@ export function kindOf(file: string): Kind | null {
 
 /** The logo as a full square: the systems round an icon's corners themselves. */
 function squareLogo(svg: string): string {
-  return svg.replace(/\brx="[\d.]+"/g, 'rx="0"')
+  // Only the tile's corners: the drawing's own rounded shapes stay.
+  return svg.replace(/(<rect width="80" height="80") rx="18"/g, '$1')
 }
 
 async function logoPng(svg: string, side: number): Promise<Buffer> {
