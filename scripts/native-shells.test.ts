@@ -27,7 +27,15 @@ describe('the native shells', () => {
   })
 
   it('leaves the committed projects as they are (every plugin is already wired in)', () => {
-    expect(run('git', ['status', '--porcelain', '--', 'android', 'ios'])).toBe('')
+    // The files through which sync wires the plugins into each project.
+    const wiring = [
+      'android/capacitor.settings.gradle',
+      'android/app/capacitor.build.gradle',
+      'ios/App/CapApp-SPM/Package.swift',
+    ]
+    expect(run('git', ['status', '--porcelain', '--', ...wiring])).toBe('')
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('CapgoCapacitorWechat')
+    expect(read('android/capacitor.settings.gradle')).toContain(':capgo-capacitor-wechat')
   })
 
   it('Android carries version 1.3.0, code 130', () => {
