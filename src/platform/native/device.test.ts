@@ -76,6 +76,16 @@ describe('native device', () => {
     await expect(device.installPackage('file:///data/a.apk')).rejects.toThrow()
   })
 
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s the back key on a tab page leaves the app %i times', async (platform, exits) => {
+    m.platform = platform
+    createNativeDevice(android).exitApp()
+    await vi.dynamicImportSettled()
+    expect(App.exitApp).toHaveBeenCalledTimes(exits)
+  })
+
   it('opens an address with the system', () => {
     createNativeDevice(android).openUrl('https://apps.example/kestrova')
     expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'https://apps.example/kestrova' })
