@@ -33,4 +33,35 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // The layers point one way: pages → components → net → platform; app/ and main.ts wire them.
+  ...layerRules(),
 )
+
+/** `no-restricted-imports` for each layer: what it may not reach, by alias and by relative path. */
+function layerRules() {
+  const ban = (...layers) => layers.flatMap((layer) => [`@/${layer}`, `@/${layer}/*`, `**/${layer}/*`])
+  const native = ['@capacitor/*', '@aparajita/*', '@capawesome/*', '@capacitor-community/*']
+  const layers = [
+    { files: ['src/pages/**'], banned: [...ban('platform/web', 'platform/native'), ...native] },
+    {
+      files: ['src/components/**', 'src/utils/**'],
+      banned: [...ban('pages', 'platform/web', 'platform/native'), ...native],
+    },
+    { files: ['src/net/**'], banned: [...ban('pages', 'components', 'app'), ...native] },
+    { files: ['src/platform/**'], banned: ban('pages', 'components', 'net', 'app', 'utils') },
+  ]
+  return layers.map(({ files, banned }) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: banned, message: 'The layers point one way: pages → components → net → platform.' },
+          ],
+        },
+      ],
+    },
+  }))
+}

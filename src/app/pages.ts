@@ -1,249 +1,59 @@
 import type { Component } from 'vue'
+import { pageInfo, type PageInfo, type PagePath } from '@/platform/nav/pages'
 
-export interface PageDefinition {
-  path: string
-  title: string
-  /** The page draws its own header; the host shows no title bar. */
-  ownBar: boolean
-  tab: boolean
-  load: () => Promise<{ default: Component }>
+type PageLoader = () => Promise<{ default: Component }>
+
+/** Each page's unit, loaded on first use; a page of the table without its unit fails to compile. */
+const LOADERS: Record<PagePath, PageLoader> = {
+  'pages/workbenches/index': () => import('../pages/workbenches/index.vue'),
+  'pages/login/index': () => import('../pages/login/index.vue'),
+  'pages/login/register': () => import('../pages/login/register.vue'),
+  'pages/login/setPassword-login': () => import('../pages/login/setPassword-login.vue'),
+  'pages/login/setPassword-register': () => import('../pages/login/setPassword-register.vue'),
+  'pages/login/sign-up-guide': () => import('../pages/login/sign-up-guide.vue'),
+  'pages/login/forgetPassword': () => import('../pages/login/forgetPassword.vue'),
+  'pages/workbenches/shopInfo': () => import('../pages/workbenches/shopInfo.vue'),
+  'pages/workbenches/customerDeal': () => import('../pages/workbenches/customerDeal.vue'),
+  'pages/workbenches/customerDealAdd': () => import('../pages/workbenches/customerDealAdd.vue'),
+  'pages/workbenches/customerDealDetail': () => import('../pages/workbenches/customerDealDetail.vue'),
+  'pages/car/index': () => import('../pages/car/index.vue'),
+  'pages/car/detail': () => import('../pages/car/detail.vue'),
+  'pages/car/config': () => import('../pages/car/config.vue'),
+  'pages/car/photos': () => import('../pages/car/photos.vue'),
+  'pages/customer/followRecord': () => import('../pages/customer/followRecord.vue'),
+  'pages/car/add': () => import('../pages/car/add.vue'),
+  'pages/car/template': () => import('../pages/car/template.vue'),
+  'pages/customer/index': () => import('../pages/customer/index.vue'),
+  'pages/customer/add': () => import('../pages/customer/add.vue'),
+  'pages/customer/inquiryDetail': () => import('../pages/customer/inquiryDetail.vue'),
+  'pages/customer/detail': () => import('../pages/customer/detail.vue'),
+  'pages/customer/transactionRecord': () => import('../pages/customer/transactionRecord.vue'),
+  'pages/mine/index': () => import('../pages/mine/index.vue'),
+  'pages/mine/personalInfo': () => import('../pages/mine/personalInfo.vue'),
+  'pages/mine/about': () => import('../pages/mine/about.vue'),
+  'pages/mine/notice': () => import('../pages/mine/notice.vue'),
+  'pages/mine/setting': () => import('../pages/mine/setting.vue'),
+  'pages/mine/updatePwd': () => import('../pages/mine/updatePwd.vue'),
+  'pages/mine/agreement': () => import('../pages/mine/agreement.vue'),
+  'pages/mine/feedback': () => import('../pages/mine/feedback.vue'),
+  'pages/workbenches/shopAuth': () => import('../pages/workbenches/shopAuth.vue'),
+  'pages/workbenches/factoryAuth': () => import('../pages/workbenches/factoryAuth.vue'),
+  'pages/workbenches/quotationList': () => import('../pages/workbenches/quotationList.vue'),
+  'pages/workbenches/quotationAdd': () => import('../pages/workbenches/quotationAdd.vue'),
+  'pages/workbenches/freightAccounting': () => import('../pages/workbenches/freightAccounting.vue'),
+  'pages/workbenches/freightAccountingResult': () =>
+    import('../pages/workbenches/freightAccountingResult.vue'),
+  'pages/workbenches/carNoticeQuery': () => import('../pages/workbenches/carNoticeQuery.vue'),
+  'pages/workbenches/carNoticeQueryList': () => import('../pages/workbenches/carNoticeQueryList.vue'),
+  'pages/workbenches/carNoticeQueryDetail': () => import('../pages/workbenches/carNoticeQueryDetail.vue'),
 }
 
-function page(
-  path: string,
-  title: string,
-  kind: { ownBar: boolean; tab: boolean },
-  load: PageDefinition['load'],
-): PageDefinition {
-  return { path, title, ...kind, load }
+export interface PageDefinition extends PageInfo {
+  path: PagePath
+  load: PageLoader
 }
-
-/** Every page of the app: its address, title, kind of title bar and whether it is a tab page. */
-export const PAGES: readonly PageDefinition[] = [
-  page(
-    'pages/workbenches/index',
-    '工作台',
-    { ownBar: true, tab: true },
-    () => import('../pages/workbenches/index.vue'),
-  ),
-  page('pages/login/index', '登录', { ownBar: true, tab: false }, () => import('../pages/login/index.vue')),
-  page(
-    'pages/login/register',
-    '注册',
-    { ownBar: false, tab: false },
-    () => import('../pages/login/register.vue'),
-  ),
-  page(
-    'pages/login/setPassword-login',
-    '密码设置',
-    { ownBar: false, tab: false },
-    () => import('../pages/login/setPassword-login.vue'),
-  ),
-  page(
-    'pages/login/setPassword-register',
-    '密码设置',
-    { ownBar: false, tab: false },
-    () => import('../pages/login/setPassword-register.vue'),
-  ),
-  page(
-    'pages/login/sign-up-guide',
-    '注册登录',
-    { ownBar: false, tab: false },
-    () => import('../pages/login/sign-up-guide.vue'),
-  ),
-  page(
-    'pages/login/forgetPassword',
-    '忘记密码',
-    { ownBar: false, tab: false },
-    () => import('../pages/login/forgetPassword.vue'),
-  ),
-  page(
-    'pages/workbenches/shopInfo',
-    '店铺设置',
-    { ownBar: true, tab: false },
-    () => import('../pages/workbenches/shopInfo.vue'),
-  ),
-  page(
-    'pages/workbenches/customerDeal',
-    '客户成交档案',
-    { ownBar: true, tab: false },
-    () => import('../pages/workbenches/customerDeal.vue'),
-  ),
-  page(
-    'pages/workbenches/customerDealAdd',
-    '新增客户成交档案',
-    { ownBar: false, tab: false },
-    () => import('../pages/workbenches/customerDealAdd.vue'),
-  ),
-  page(
-    'pages/workbenches/customerDealDetail',
-    '成交档案详情',
-    { ownBar: false, tab: false },
-    () => import('../pages/workbenches/customerDealDetail.vue'),
-  ),
-  page('pages/car/index', '车辆管理', { ownBar: true, tab: true }, () => import('../pages/car/index.vue')),
-  page(
-    'pages/car/detail',
-    '车辆详情',
-    { ownBar: false, tab: false },
-    () => import('../pages/car/detail.vue'),
-  ),
-  page(
-    'pages/car/config',
-    '配置详情',
-    { ownBar: false, tab: false },
-    () => import('../pages/car/config.vue'),
-  ),
-  page(
-    'pages/car/photos',
-    '车辆实拍',
-    { ownBar: false, tab: false },
-    () => import('../pages/car/photos.vue'),
-  ),
-  page(
-    'pages/customer/followRecord',
-    '跟进记录',
-    { ownBar: false, tab: false },
-    () => import('../pages/customer/followRecord.vue'),
-  ),
-  page('pages/car/add', '新增车辆', { ownBar: true, tab: false }, () => import('../pages/car/add.vue')),
-  page(
-    'pages/car/template',
-    '选择模板',
-    { ownBar: false, tab: false },
-    () => import('../pages/car/template.vue'),
-  ),
-  page(
-    'pages/customer/index',
-    '客户',
-    { ownBar: true, tab: true },
-    () => import('../pages/customer/index.vue'),
-  ),
-  page(
-    'pages/customer/add',
-    '新增客户',
-    { ownBar: false, tab: false },
-    () => import('../pages/customer/add.vue'),
-  ),
-  page(
-    'pages/customer/inquiryDetail',
-    '咨询详情',
-    { ownBar: false, tab: false },
-    () => import('../pages/customer/inquiryDetail.vue'),
-  ),
-  page(
-    'pages/customer/detail',
-    '客户详情',
-    { ownBar: false, tab: false },
-    () => import('../pages/customer/detail.vue'),
-  ),
-  page(
-    'pages/customer/transactionRecord',
-    '成交记录',
-    { ownBar: false, tab: false },
-    () => import('../pages/customer/transactionRecord.vue'),
-  ),
-  page('pages/mine/index', '我的', { ownBar: false, tab: true }, () => import('../pages/mine/index.vue')),
-  page(
-    'pages/mine/personalInfo',
-    '个人信息',
-    { ownBar: false, tab: false },
-    () => import('../pages/mine/personalInfo.vue'),
-  ),
-  page(
-    'pages/mine/about',
-    '关于我们',
-    { ownBar: false, tab: false },
-    () => import('../pages/mine/about.vue'),
-  ),
-  page(
-    'pages/mine/notice',
-    '消息通知',
-    { ownBar: false, tab: false },
-    () => import('../pages/mine/notice.vue'),
-  ),
-  page(
-    'pages/mine/setting',
-    '设置',
-    { ownBar: false, tab: false },
-    () => import('../pages/mine/setting.vue'),
-  ),
-  page(
-    'pages/mine/updatePwd',
-    '修改密码',
-    { ownBar: false, tab: false },
-    () => import('../pages/mine/updatePwd.vue'),
-  ),
-  page(
-    'pages/mine/agreement',
-    '协议详情',
-    { ownBar: false, tab: false },
-    () => import('../pages/mine/agreement.vue'),
-  ),
-  page(
-    'pages/mine/feedback',
-    '意见反馈',
-    { ownBar: false, tab: false },
-    () => import('../pages/mine/feedback.vue'),
-  ),
-  page(
-    'pages/workbenches/shopAuth',
-    '店铺认证',
-    { ownBar: true, tab: false },
-    () => import('../pages/workbenches/shopAuth.vue'),
-  ),
-  page(
-    'pages/workbenches/factoryAuth',
-    '厂家认证',
-    { ownBar: true, tab: false },
-    () => import('../pages/workbenches/factoryAuth.vue'),
-  ),
-  page(
-    'pages/workbenches/quotationList',
-    '报价单生成',
-    { ownBar: true, tab: false },
-    () => import('../pages/workbenches/quotationList.vue'),
-  ),
-  page(
-    'pages/workbenches/quotationAdd',
-    '新增报价单',
-    { ownBar: true, tab: false },
-    () => import('../pages/workbenches/quotationAdd.vue'),
-  ),
-  page(
-    'pages/workbenches/freightAccounting',
-    '运费核算器',
-    { ownBar: false, tab: false },
-    () => import('../pages/workbenches/freightAccounting.vue'),
-  ),
-  page(
-    'pages/workbenches/freightAccountingResult',
-    '运费核算器',
-    { ownBar: false, tab: false },
-    () => import('../pages/workbenches/freightAccountingResult.vue'),
-  ),
-  page(
-    'pages/workbenches/carNoticeQuery',
-    '汽车公告信息查询',
-    { ownBar: false, tab: false },
-    () => import('../pages/workbenches/carNoticeQuery.vue'),
-  ),
-  page(
-    'pages/workbenches/carNoticeQueryList',
-    '汽车公告信息查询',
-    { ownBar: false, tab: false },
-    () => import('../pages/workbenches/carNoticeQueryList.vue'),
-  ),
-  page(
-    'pages/workbenches/carNoticeQueryDetail',
-    '汽车公告信息查询',
-    { ownBar: false, tab: false },
-    () => import('../pages/workbenches/carNoticeQueryDetail.vue'),
-  ),
-]
-
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageDefinition | undefined {
-  return byPath.get(path)
+  const info = pageInfo(path)
+  return info && { ...info, path: path as PagePath, load: LOADERS[path as PagePath] }
 }

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { LOGIN_PAGE } from '@/platform/nav/pages'
 
 /** The backend's reply to every operation. Paged lists answer with `rows` and `total`. */
 export interface ResponseEnvelope<T = unknown, R = unknown> {
@@ -23,7 +24,6 @@ export type QueryValue = string | number | boolean | null | undefined | readonly
 export const SUCCESS_CODE = 200
 /** The login is missing, invalid or expired. */
 export const LOGIN_EXPIRY_CODES: readonly number[] = [100001, 100002, 100004, 100005]
-export const LOGIN_PAGE = 'pages/login/index'
 /** The two outside services answer in their own shape; their callers read the body themselves. */
 const OUTSIDE_SERVICE = /ydapi|amap/
 

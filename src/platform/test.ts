@@ -1,4 +1,4 @@
-import { TAB_PATHS } from '@/app/tabbar'
+import { isTabPath } from './nav/pages'
 import { createStack, type Stack } from './nav/stack'
 import {
   PickError,
@@ -77,7 +77,7 @@ export function createTestPlatform(): TestPlatform {
   let localCount = 0
   const p: TestPlatform = {
     nav: createStack({
-      isTab: (path) => TAB_PATHS.includes(path),
+      isTab: isTabPath,
       titleOf: () => '',
       onExit: () => {
         p.exits++
@@ -144,6 +144,10 @@ export function createTestPlatform(): TestPlatform {
       hideLoading() {
         p.loading = null
         p.loadingLog.push('hide')
+      },
+      dismissAll() {
+        p.loading = null
+        p.loadingLog.push('dismiss')
       },
       async modal(options) {
         p.modals.push(options)

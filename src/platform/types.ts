@@ -17,6 +17,8 @@ export interface StorageApi {
   clearAll(): Promise<void>
 }
 
+import type { PageUrl } from './nav/pages'
+
 export type Query = Record<string, string>
 
 /** Functions a page offers to the page above it (for example `getCustomerInfo` to reload itself). */
@@ -36,10 +38,10 @@ export type NavListener = (payload?: unknown) => void
 
 export interface NavApi {
   /** Pushes a page; `url` is a registry path with an optional query (`pages/car/detail?id=3`). */
-  navigate(url: string): void
+  navigate(url: PageUrl): void
   back(delta?: number): void
-  switchTab(url: string): void
-  relaunch(url: string): void
+  switchTab(url: PageUrl): void
+  relaunch(url: PageUrl): void
   setTitle(title: string): void
   /** The page directly below the top one, with the hooks it offers. */
   pageBelow(): PageEntry | undefined
@@ -94,6 +96,8 @@ export interface UiApi {
   toast(message: string, options?: ToastOptions): void
   showLoading(message: string): void
   hideLoading(): void
+  /** Closes the open message and the loading indicator: a page that is covered leaves neither over the next. */
+  dismissAll(): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   /** Resolves the chosen action's index, or null when the sheet is closed. */

@@ -8,6 +8,7 @@ import { configureApi } from '@/net/api'
 import { createNetFixture, type FakeFetch, type Reply } from '@/net/fakeFetch'
 import { createHttpClient } from '@/net/http'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
+import type { PageUrl } from '@/platform/nav/pages'
 import type { TestPlatform } from '@/platform/test'
 
 export const BASE_URL = 'https://shop.example.com/prod-api/'
@@ -34,9 +35,9 @@ export interface OpenedPage {
 
 export async function openPage(
   component: Component,
-  url: string,
+  url: PageUrl,
   options: {
-    below?: string[]
+    below?: PageUrl[]
     /** Replies in the order of the requests. */
     replies?: Reply[]
     /**

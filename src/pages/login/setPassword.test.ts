@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SetPasswordLogin from './setPassword-login.vue'
 import SetPasswordRegister from './setPassword-register.vue'
 import { openPage, tickAgreement, type OpenedPage } from '@/components/page/pageHarness'
+import type { PageUrl } from '@/platform/nav/pages'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -11,8 +12,8 @@ afterEach(() => {
 })
 
 const PAGES = [
-  { name: 'setPassword-register', unit: SetPasswordRegister, operation: 'api/app/user/add' },
-  { name: 'setPassword-login', unit: SetPasswordLogin, operation: 'api/user/setPass' },
+  { name: 'setPassword-register' as const, unit: SetPasswordRegister, operation: 'api/app/user/add' },
+  { name: 'setPassword-login' as const, unit: SetPasswordLogin, operation: 'api/user/setPass' },
 ]
 
 async function fill(page: OpenedPage, values: { name?: string; password?: string; confirm?: string }) {
@@ -22,7 +23,7 @@ async function fill(page: OpenedPage, values: { name?: string; password?: string
 }
 
 describe.each(PAGES)('$name', ({ name, unit, operation }) => {
-  const url = `pages/login/${name}?phone=13912345678`
+  const url: PageUrl = `pages/login/${name}?phone=13912345678`
 
   it.each([
     ['nothing filled', {}, false, '请输入姓名'],

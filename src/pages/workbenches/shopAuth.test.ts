@@ -3,13 +3,19 @@ import AreaPicker from '@/components/areaPicker/AreaPicker.vue'
 import ImageUploader from '@/components/ImageUploader/ImageUploader.vue'
 import type { Attachment, ShopRecord } from '@/net/types'
 import { openPage, tickAgreement, type OpenedPage } from '@/components/page/pageHarness'
+import type { PageUrl } from '@/platform/nav/pages'
 import ShopAuth from './shopAuth.vue'
 import { AREA_ROUTE, envelope, shop } from './shop.fixture'
 
-const URL = 'pages/workbenches/shopAuth'
+const URL: PageUrl = 'pages/workbenches/shopAuth'
 const LOAD = 'api/shopInfo/currentShopInfo'
 const SAVE = 'api/shopInfo/save'
-const STACK = ['pages/login/index', 'pages/login/register', 'pages/login/setPassword-register', URL]
+const STACK: PageUrl[] = [
+  'pages/login/index',
+  'pages/login/register',
+  'pages/login/setPassword-register',
+  URL,
+]
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })

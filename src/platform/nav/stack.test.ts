@@ -1,3 +1,4 @@
+import type { PageUrl } from './pages'
 import { describe, expect, it } from 'vitest'
 import { createStack, type Stack } from './stack'
 import { parseUrl } from './url'
@@ -14,7 +15,8 @@ function run(steps: Step[]): Stack {
   const s = make()
   for (const [op, arg] of steps) {
     if (op === 'back') s.back(arg as number | undefined)
-    else s[op](arg as string)
+    // The stack takes any address; the page table's type is for the app's own calls.
+    else s[op](arg as PageUrl)
   }
   return s
 }

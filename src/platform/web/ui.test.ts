@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { closeAllToasts, createWebUi } from './ui'
+import { closeToast } from 'vant'
+import { createWebUi } from './ui'
 
 async function shownTexts(): Promise<string[]> {
   await nextTick()
@@ -14,7 +15,7 @@ async function shownTexts(): Promise<string[]> {
 }
 
 describe('web toasts and loading', () => {
-  afterEach(() => closeAllToasts())
+  afterEach(() => closeToast(true))
 
   it('a failure message replacing the loading indicator survives the page hiding the indicator', async () => {
     const ui = createWebUi()
@@ -32,5 +33,13 @@ describe('web toasts and loading', () => {
     ui.toast('请输入正确的手机号')
     expect(await shownTexts()).toEqual(['请输入正确的手机号'])
     expect(document.body.textContent).not.toContain('请输入手机号')
+  })
+
+  it('a covered page takes its message and its loading indicator along', async () => {
+    const ui = createWebUi()
+    ui.toast('保存成功')
+    ui.showLoading('加载中...')
+    ui.dismissAll()
+    expect(await shownTexts()).toEqual([])
   })
 })

@@ -1,11 +1,4 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiApi } from '../types'
@@ -53,6 +46,11 @@ export function createWebUi(): UiApi {
       loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
     },
     hideLoading: closeLoading,
+    dismissAll() {
+      closeLoading()
+      message?.close()
+      message = undefined
+    },
     async modal(options) {
       try {
         await showDialog({
@@ -74,9 +72,4 @@ export function createWebUi(): UiApi {
     wheel: (options) => mountOverlay<number[] | null>(() => import('./WheelOverlay.vue'), { ...options }),
     date: (options) => mountOverlay<string | null>(() => import('./DateOverlay.vue'), { ...options }),
   }
-}
-
-/** Closes whatever toast is up: a page that is covered must not leave its toast over the next one. */
-export function closeAllToasts(): void {
-  closeToast(true)
 }

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiFailure, TransportError } from '@/net/http'
+import { installPlatform } from '@/platform'
+import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { useSubmit } from './useSubmit'
+
+let p: TestPlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  p = createTestPlatform()
+  installPlatform(p)
+  p.nav.relaunch('pages/workbenches/index')
+  p.nav.navigate('pages/customer/add')
+})
+
+function failing(error: unknown): () => Promise<never> {
+  return () => Promise.reject(error)
+}
+
+describe('useSubmit', () => {
+  it('stops at the first rule message and sends nothing', async () => {
+    const send = vi.fn()
+    await useSubmit().run({ check: () => '请输入客户姓名', send })
+    expect(p.toasts).toEqual(['请输入客户姓名'])
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('shows the loading text, the success toast, and goes back after the pause', async () => {
+    const flow = useSubmit().run({ loading: '提交中...', send: async () => 1, success: '提交成功' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(p.nav.paths()).toEqual(['pages/workbenches/index', 'pages/customer/add'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await flow).toBe(true)
+    expect(p.loadingLog).toEqual(['show:提交中...', 'hide'])
+    expect(p.toasts).toEqual(['提交成功'])
+    expect(p.nav.paths()).toEqual(['pages/workbenches/index'])
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), ['客户已存在']],
+    ['a failure reply without a message', new ApiFailure({ code: 500, msg: '', data: null }), ['保存失败']],
+    ['a failure without a reply', new TransportError('offline'), ['保存失败']],
+  ])('hides the indicator and words %s', async (_case, error, toasts) => {
+    const ok = await useSubmit().run({
+      loading: '提交中...',
+      send: failing(error),
+      failure: (msg) => msg ?? '保存失败',
+    })
+    expect(ok).toBe(false)
+    expect(p.loading).toBeNull()
+    expect(p.toasts).toEqual(toasts)
+    expect(p.nav.paths()).toHaveLength(2)
+  })
+
+  it('sends nothing twice while a flow runs, pause included', async () => {
+    const submit = useSubmit()
+    const send = vi.fn(async () => undefined)
+    const done = vi.fn()
+    const first = submit.run({ send, done })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(submit.busy.value).toBe(true)
+    await submit.run({ send, done })
+    await vi.advanceTimersByTimeAsync(500)
+    await first
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(submit.busy.value).toBe(false)
+  })
+})

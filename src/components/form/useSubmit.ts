@@ -1,0 +1,66 @@
+import type { Ref } from 'vue'
+import { failureMessage } from '@/net/http'
+import { platform } from '@/platform'
+import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
+
+export interface SubmitSteps<R> {
+  /** The form's rules: the first failing message, or null when the form may be sent. */
+  check?: () => string | null
+  /** Shown while the request runs ("提交中..."); none when absent. */
+  loading?: string
+  send: () => Promise<R>
+  /**
+   * For operations called with the client's toast off: the text shown on failure. Receives the backend's
+   * message (undefined for a failure without a reply); returning undefined shows nothing.
+   */
+  failure?: (backendMessage: string | undefined, error: unknown) => string | undefined
+  /** The toast after success; a function may word it from the reply. None when absent. */
+  success?: string | ((result: R) => string | undefined)
+  /** Milliseconds between the success toast and `done`; the house pause unless given. */
+  pause?: number
+  /** What follows a success: going back one page unless given. */
+  done?: (result: R) => void | Promise<void>
+}
+
+export interface Submit {
+  /** True from the tap until the flow has ended, pause included. */
+  busy: Readonly<Ref<boolean>>
+  /**
+   * Rules → first message as toast → loading text → send → indicator hidden in every case → success toast →
+   * pause → back (or `done`). A tap while a flow runs sends nothing. Resolves true when the send succeeded.
+   */
+  run<R>(steps: SubmitSteps<R>): Promise<boolean>
+}
+
+export function useSubmit(): Submit {
+  const inFlight = useInFlight()
+  return {
+    busy: inFlight.busy,
+    async run<R>(steps: SubmitSteps<R>): Promise<boolean> {
+      let sent = false
+      await inFlight.run(async () => {
+        const message = steps.check?.()
+        if (message) return platform.ui.toast(message)
+        if (steps.loading) platform.ui.showLoading(steps.loading)
+        let result: R
+        try {
+          result = await steps.send()
+        } catch (error) {
+          // A failure without a reply shows no message of its own, so the indicator must go here too.
+          if (steps.loading) platform.ui.hideLoading()
+          const shown = steps.failure?.(failureMessage(error), error)
+          if (shown) platform.ui.toast(shown)
+          return
+        }
+        if (steps.loading) platform.ui.hideLoading()
+        sent = true
+        const text = typeof steps.success === 'function' ? steps.success(result) : steps.success
+        if (text) platform.ui.toast(text)
+        await delay(steps.pause ?? SUCCESS_PAUSE_MS)
+        if (steps.done) await steps.done(result)
+        else platform.nav.back()
+      })
+      return sent
+    },
+  }
+}

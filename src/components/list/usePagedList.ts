@@ -1,0 +1,148 @@
+/**
+ * The one paged list of the app. The page owns its query object (search text, tab, filters); the list owns
+ * `pageNum` and `pageSize`, the loaded rows, the footer state and the flags, and sends
+ * `{ pageNum, pageSize, ...query }` with every page:
+ *
+ *   const query = reactive({ shelfStatus: 1, searchValue: '' })
+ *   const list = usePagedList({ query, load: (q) => api.vehicleList(q), cover: true })
+ *   onPageShow(() => list.reload({ cover: true }))      // a new list each time the page comes into view
+ *   <ListShell :list="list"> <Card v-for="v in list.rows.value" … /> </ListShell>
+ *
+ * Every reset (`reload`, `refresh`) begins a new list: a reply to a request sent before it is dropped, so a tab
+ * switch or a new search while a page is under way never mixes two lists. A failed load changes nothing (the
+ * rows, the footer, the cover and the pull-down indicator stay as they were until the next successful load).
+ */
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+
+/** The footer: more pages can be loaded, a further page is under way, or all are loaded. */
+export type LoadMoreState = 'loadmore' | 'loading' | 'noMore'
+
+/** What a list operation answers: the backend's paged envelope, or an outside service's page. */
+export interface PageReply<R> {
+  rows?: R[] | null
+  /** Without a total, a page shorter than `pageSize` is the last one. */
+  total?: number | null
+}
+
+export interface PagingFields {
+  pageNum: number
+  pageSize: number
+}
+
+export interface PagedListOptions<Q extends object, R> {
+  /** The page's own query; its fields keep their values across loads. */
+  query: Q
+  load: (query: PagingFields & Q) => Promise<PageReply<R>>
+  /** 10 unless the page says otherwise. */
+  pageSize?: number
+  /** The full-page loading cover starts raised (pages that cover their first load). */
+  cover?: boolean
+}
+
+export interface PagedList<R> {
+  readonly rows: ShallowRef<R[]>
+  readonly state: Ref<LoadMoreState>
+  /** The loaded list is empty: the empty state shows. */
+  readonly noData: Ref<boolean>
+  /** The full-page loading cover. */
+  readonly covering: Ref<boolean>
+  /** The pull-down indicator. */
+  readonly refreshing: Ref<boolean>
+  /** A first page is under way (the scroll control must not ask for a further page meanwhile). */
+  readonly firstLoading: Ref<boolean>
+  readonly pageNum: Ref<number>
+  readonly total: Ref<number | undefined>
+  /** Page 1, empty list, no-data cleared; the query is kept. */
+  reset(): void
+  /** Reset and load the first page, optionally under the loading cover. */
+  reload(options?: { cover?: boolean }): Promise<void>
+  /** The pull-down: its indicator, reset and the first page. */
+  refresh(): Promise<void>
+  /** Scrolled to the bottom: the next page, only while the footer is "loadmore". */
+  loadMore(): Promise<void>
+  /** Takes a row out in place by `id` without reloading; the total and the footer stay as they were. */
+  remove(id: unknown): void
+}
+
+export const DEFAULT_PAGE_SIZE = 10
+
+export function usePagedList<Q extends object, R extends { id?: unknown }>(
+  options: PagedListOptions<Q, R>,
+): PagedList<R> {
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE
+  const rows = shallowRef<R[]>([])
+  const state = ref<LoadMoreState>('loadmore')
+  const noData = ref(false)
+  const covering = ref(options.cover ?? false)
+  const refreshing = ref(false)
+  const firstLoading = ref(false)
+  const pageNum = ref(1)
+  const total = ref<number | undefined>()
+  // Counts resets: a reply carries the generation it was asked in and joins the list only if it is current.
+  let generation = 0
+
+  async function loadPage(): Promise<void> {
+    const asked = generation
+    const num = pageNum.value
+    let reply: PageReply<R>
+    try {
+      reply = await options.load({ pageNum: num, pageSize, ...options.query })
+    } catch {
+      // The client has shown the backend's message; the list, footer and indicators stay as they were, and no
+      // further page is asked for until the next reset.
+      return
+    }
+    if (asked !== generation) return
+    if (num === 1) firstLoading.value = false
+    covering.value = false
+    refreshing.value = false
+    const page = reply.rows ?? []
+    rows.value = [...rows.value, ...page]
+    noData.value = rows.value.length === 0
+    const known = typeof reply.total === 'number' ? reply.total : undefined
+    total.value = known
+    const more = known === undefined ? page.length >= pageSize : rows.value.length < known
+    state.value = more ? 'loadmore' : 'noMore'
+  }
+
+  function reset(): void {
+    generation += 1
+    pageNum.value = 1
+    rows.value = []
+    noData.value = false
+  }
+
+  function reload(reloadOptions: { cover?: boolean } = {}): Promise<void> {
+    if (reloadOptions.cover) covering.value = true
+    reset()
+    firstLoading.value = true
+    return loadPage()
+  }
+
+  return {
+    rows,
+    state,
+    noData,
+    covering,
+    refreshing,
+    firstLoading,
+    pageNum,
+    total,
+    reset,
+    reload,
+    refresh() {
+      refreshing.value = true
+      return reload()
+    },
+    loadMore() {
+      if (state.value !== 'loadmore' || firstLoading.value) return Promise.resolve()
+      state.value = 'loading'
+      pageNum.value += 1
+      return loadPage()
+    },
+    remove(id) {
+      rows.value = rows.value.filter((row) => row.id !== id)
+      noData.value = rows.value.length === 0
+    },
+  }
+}

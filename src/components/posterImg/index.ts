@@ -1,0 +1,1 @@
+export { default as posterImg } from './posterImg.vue'
