@@ -1,12 +1,16 @@
 import { existsSync } from 'node:fs'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { requireUser, tokenOf } from './lib/auth'
 import type { AppContext } from './lib/context'
 import { installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
 import { correctStoredTypes, createFileStore, LARGEST_UPLOAD } from './lib/files'
+import { DEFAULT_LIMITS, type Limits } from './lib/limits'
 import { logSms, type SmsSender } from './lib/sms'
+import { throttle } from './lib/throttle'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { seedOnce } from './seed/index'
 import { openDb } from './store/db'
@@ -23,6 +27,8 @@ export interface AppOptions {
   sms?: SmsSender
   demoPassword?: string
   now?: () => number
+  /** The abuse limits (lib/limits.ts); the defaults for those not given. */
+  limits?: Partial<Limits>
   /** The built app, served at `/` when the folder exists. */
   staticDir?: string
 }
@@ -43,6 +49,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     sms: options.sms ?? logSms,
     files: createFileStore({ db, dataDir: options.dataDir, now }),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
@@ -55,14 +62,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await correctStoredTypes(db, ctx.files.dir)
 
   installErrorEnvelope(app, API_PREFIX)
+  // Only the throttles that routes create for themselves (lib/throttle.ts): no limit on every request.
+  await app.register(rateLimit, { global: false })
   // The two code-sending operations post the phone number alone; accept it as plain text too.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body))
   await app.register(multipart, { limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 10, parts: 12 } })
   // Registered without serving anything itself: the file store routes call reply.sendFile for known files only.
   await app.register(fastifyStatic, { root: ctx.files.dir, serve: false })
 
+  // One account cannot flood the database: its writes are counted per minute. A request without a valid login
+  // is left to its route, which answers the login-expiry code.
+  const writes = throttle(app, {
+    max: ctx.limits.writesPerAccountPerMinute,
+    windowMs: 60 * 1000,
+    key: (request) => `writes:${requireUser(request).userId}`,
+    message: '操作过于频繁，请稍后再试',
+  })
   await app.register(
     async (api) => {
+      api.addHook('preHandler', async (request) => {
+        if (request.method !== 'POST' || !tokenOf(request)) return
+        try {
+          requireUser(request)
+        } catch {
+          return
+        }
+        await writes.take(request)
+      })
       // Records keep the paths of stored files and answer full addresses (see lib/fileAddress).
       api.addHook('preValidation', async (request) => {
         if (request.body !== null && typeof request.body === 'object') {
