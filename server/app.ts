@@ -24,6 +24,8 @@ export interface AppOptions {
   siteOrigin: string
   /** Log requests at this level (`info` logs every request); off when absent. */
   logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+  /** Where the log goes (standard output unless told); tests read it. */
+  logStream?: { write(line: string): void }
   sms?: SmsSender
   demoPassword?: string
   now?: () => number
@@ -35,21 +37,27 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { level: options.logger === true ? 'info' : options.logger } : false,
+    logger: options.logger
+      ? {
+          level: options.logger === true ? 'info' : options.logger,
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
     // Record bodies are small JSON; files go through multipart with their own limits.
     bodyLimit: 1024 * 1024,
   })
   const now = options.now ?? Date.now
   const siteOrigin = options.siteOrigin.replace(/\/+$/, '')
   const db = openDb(options.dataDir)
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const ctx: AppContext = {
     db,
     dataDir: options.dataDir,
     siteOrigin,
     now,
     sms: options.sms ?? logSms,
-    files: createFileStore({ db, dataDir: options.dataDir, now }),
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    files: createFileStore({ db, dataDir: options.dataDir, now, quota: limits.storagePerAccountBytes }),
+    limits,
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
