@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -61,15 +62,45 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
-  app.addHook('onSend', async (_request, reply) => {
-    // Stored files are served with the type their bytes were found to be; never let a browser guess another.
-    reply.header('X-Content-Type-Options', 'nosniff')
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // Only the built app's own script files: nothing inline, nothing from elsewhere.
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // The launch screen's style block and the controls' style attributes.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures picked on the phone are previewed as blob: and data: addresses; map tiles come from the
+        // tile service the build was pointed at.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", siteOrigin],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The native shells run on an origin of their own and show the store's pictures and videos.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The local platform speaks plain http; a TLS front in a deployment sets its own.
+    strictTransportSecurity: false,
   })
 
   await seedOnce({ ...ctx, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
   await correctStoredTypes(db, ctx.files.dir)
 
-  installErrorEnvelope(app, API_PREFIX)
+  installErrorEnvelope(app, API_PREFIX, (request) => {
+    try {
+      requireUser(request)
+      return true
+    } catch {
+      return false
+    }
+  })
   // Only the throttles that routes create for themselves (lib/throttle.ts): no limit on every request.
   await app.register(rateLimit, { global: false })
   // The two code-sending operations post the phone number alone; accept it as plain text too.

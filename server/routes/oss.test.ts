@@ -102,7 +102,12 @@ describe('uploadFile', () => {
     ['a document over 50 MB', 'big.pdf', () => Buffer.alloc(50 * MB + 1), '文件大小不能超过50MB'],
     ['a picture that is none', 'fake.png', () => Buffer.from('<html>hi</html>'), '图片格式不正确'],
     ['a video that is only a signature', 'fake.mp4', () => mp4(4096), '视频格式不正确，请上传可以播放的视频'],
-    ['a video that is none', 'fake.mov', () => Buffer.from('#EXTM3U\nfile:/etc/passwd\n'), '视频格式不正确，请上传可以播放的视频'],
+    [
+      'a video that is none',
+      'fake.mov',
+      () => Buffer.from('#EXTM3U\nfile:/etc/passwd\n'),
+      '视频格式不正确，请上传可以播放的视频',
+    ],
     ['a program', 'setup.exe', () => Buffer.from('MZ'), '不支持的文件类型'],
     [
       'a program named as a document',

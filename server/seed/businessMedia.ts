@@ -134,7 +134,6 @@ export async function drawVehiclePicture(category: string, view: number): Promis
     .toBuffer()
 }
 
-
 /** A one-second MP4 showing the picture, or null when ffmpeg is not installed. Makes the committed demo clips. */
 export async function makeVideo(picture: Buffer): Promise<Buffer | null> {
   const ffmpeg = await ffmpegCommand()
