@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
 import type { AppContext } from './lib/context'
 import { installErrorEnvelope } from './lib/envelope'
@@ -93,14 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await seedOnce({ ...ctx, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
   await correctStoredTypes(db, ctx.files.dir)
 
-  installErrorEnvelope(app, API_PREFIX, (request) => {
-    try {
-      requireUser(request)
-      return true
-    } catch {
-      return false
-    }
-  })
+  installErrorEnvelope(app, API_PREFIX, (request) => loggedIn(request))
   // Only the throttles that routes create for themselves (lib/throttle.ts): no limit on every request.
   await app.register(rateLimit, { global: false })
   // The two code-sending operations post the phone number alone; accept it as plain text too.
@@ -109,24 +102,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Registered without serving anything itself: the file store routes call reply.sendFile for known files only.
   await app.register(fastifyStatic, { root: ctx.files.dir, serve: false })
 
-  // One account cannot flood the database: its writes are counted per minute. A request without a valid login
-  // is left to its route, which answers the login-expiry code.
+  // One account cannot flood the platform: its requests are counted per second (before the body is read) and
+  // its writes per minute. A request without a valid login is left to its route, which answers the login-expiry
+  // code.
+  const accountKey = (request: FastifyRequest) => `account:${requireUser(request).userId}`
+  const requests = throttle(app, {
+    max: limits.requestsPerAccountPerSecond,
+    windowMs: 1000,
+    key: accountKey,
+    message: '操作过于频繁，请稍后再试',
+    holdRefusals: true,
+  })
   const writes = throttle(app, {
-    max: ctx.limits.writesPerAccountPerMinute,
+    max: limits.writesPerAccountPerMinute,
     windowMs: 60 * 1000,
-    key: (request) => `writes:${requireUser(request).userId}`,
+    key: (request) => `writes:${accountKey(request)}`,
     message: '操作过于频繁，请稍后再试',
   })
+  const loggedIn = (request: FastifyRequest) => {
+    if (!tokenOf(request)) return false
+    try {
+      requireUser(request)
+      return true
+    } catch {
+      return false
+    }
+  }
   await app.register(
     async (api) => {
+      api.addHook('onRequest', async (request) => {
+        if (loggedIn(request)) await requests.take(request)
+      })
       api.addHook('preHandler', async (request) => {
-        if (request.method !== 'POST' || !tokenOf(request)) return
-        try {
-          requireUser(request)
-        } catch {
-          return
-        }
-        await writes.take(request)
+        if (request.method === 'POST' && loggedIn(request)) await writes.take(request)
       })
       // Records keep the paths of stored files and answer full addresses (see lib/fileAddress).
       api.addHook('preValidation', async (request) => {

@@ -16,6 +16,11 @@ export interface Limits {
   smsPerHour: number
   /** Writes (every POST under the API) by one account in a minute. */
   writesPerAccountPerMinute: number
+  /**
+   * Requests of any kind by one account in a second: no dealer taps that fast, and one account's flood of
+   * searches must not queue up every other dealer's requests behind it on the server's one thread.
+   */
+  requestsPerAccountPerSecond: number
   /** Bytes one account may keep in the file store. */
   storagePerAccountBytes: number
 }
@@ -31,6 +36,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
   writesPerAccountPerMinute: 120,
+  requestsPerAccountPerSecond: 20,
   storagePerAccountBytes: 2048 * MB,
 }
 
@@ -43,6 +49,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, { env: string; unit: number }>
   smsPerAddressPerHour: { env: 'SMS_PER_ADDRESS_PER_HOUR', unit: 1 },
   smsPerHour: { env: 'SMS_PER_HOUR', unit: 1 },
   writesPerAccountPerMinute: { env: 'WRITES_PER_ACCOUNT_PER_MINUTE', unit: 1 },
+  requestsPerAccountPerSecond: { env: 'REQUESTS_PER_ACCOUNT_PER_SECOND', unit: 1 },
   storagePerAccountBytes: { env: 'STORAGE_PER_ACCOUNT_MB', unit: MB },
 }
 

@@ -9,7 +9,17 @@ export interface Throttle {
 
 export function throttle(
   app: FastifyInstance,
-  options: { max: number; windowMs: number; key: (request: FastifyRequest) => string; message: string },
+  options: {
+    max: number
+    windowMs: number
+    key: (request: FastifyRequest) => string
+    message: string
+    /**
+     * Answer a refusal only when the window ends. A client that floods (each reply at once brings the next
+     * request) then waits instead of keeping the server's thread busy with refusals; a held request costs a timer.
+     */
+    holdRefusals?: boolean
+  },
 ): Throttle {
   const limiter = app.createRateLimit({
     max: options.max,
@@ -19,7 +29,9 @@ export function throttle(
   return {
     async take(request) {
       const state = await limiter(request)
-      if (!state.isAllowed && state.isExceeded) throw new ApiError(options.message)
+      if (state.isAllowed || !state.isExceeded) return
+      if (options.holdRefusals) await new Promise((r) => setTimeout(r, Math.min(state.ttl, options.windowMs)))
+      throw new ApiError(options.message)
     },
   }
 }

@@ -126,7 +126,21 @@ describe('code limits', () => {
   })
 })
 
-describe('write limit per account', () => {
+describe('request limits per account', () => {
+  it('refuses an account its requests past the limit in a second, and opens again in the next', async () => {
+    const app = await build({ limits: { requestsPerAccountPerSecond: 5 } })
+    const demo = await login(app)
+    const other = await login(app, '13900000009')
+    const info = (token: string) => call(app, 'GET', '/api/user/info', { token })
+    const replies = []
+    for (let i = 0; i < 6; i++) replies.push((await info(demo)).msg)
+    expect(replies.slice(0, 5)).not.toContain('操作过于频繁，请稍后再试')
+    expect(replies[5]).toBe('操作过于频繁，请稍后再试')
+    expect((await info(other)).code).toBe(200)
+    await new Promise((r) => setTimeout(r, 1100))
+    expect((await info(demo)).code).toBe(200)
+  })
+
   it('refuses an account its writes past the limit in a minute, and no one else', async () => {
     const app = await build({ limits: { writesPerAccountPerMinute: 3 } })
     const demo = await login(app)
