@@ -1,6 +1,7 @@
 /** `npm run bench`: each benchmark measures both sides of its comparison in this one run and prints the ratio. */
 import { loadBench } from './load'
 import { startupBench } from './startup'
+import { uploadsBench } from './uploads'
 
 const benches: {
   key: string
@@ -13,6 +14,12 @@ const benches: {
     name: 'start-up (login page first text vs a bare Vue + Vant page, 4× CPU throttling)',
     goal: '≤ 1.15×',
     run: startupBench,
+  },
+  {
+    key: 'uploads',
+    name: 'uploads (bytes sent to the file store vs bytes picked, a 12-megapixel camera JPEG)',
+    goal: '≤ 0.25×',
+    run: uploadsBench,
   },
   {
     key: 'load',
