@@ -199,6 +199,16 @@ describe('customers', () => {
     await confirmDialog(page, '确定要删除该记录吗？')
     await expect.poll(() => toast(page)).toBe('删除成功')
     await expect.poll(() => detail.getByRole('tab', { name: '成交记录(0)' }).isVisible()).toBe(true)
+
+    // Back on the list the search is kept; a tab change empties it.
+    await page.goBack()
+    await waitForPage(page, CUSTOMERS)
+    await expect.poll(() => list.locator('.record-card').count()).toBe(1)
+    expect(await search.inputValue()).toBe('测试客户甲')
+    await list.getByRole('tab', { name: '成交档案' }).click()
+    await expect.poll(() => list.locator('.record-card').first().innerText()).toContain('成交金额')
+    expect(await list.getByPlaceholder('客户姓名 / 联系电话').inputValue()).toBe('')
+    await shot(phone, 'customer-index-deals')
     await phone.close()
   })
 
