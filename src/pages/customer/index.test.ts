@@ -121,6 +121,15 @@ describe('the Customers tab', () => {
     expect(p.p.nav.current()?.query).toEqual({ id: '5' })
   })
 
+  it('clearing the box searches again with the empty text', async () => {
+    const p = await open()
+    await search(p, '赵')
+    await p.wrapper.find('input[type="search"]').trigger('focus')
+    await p.wrapper.find('.van-field__clear').trigger('touchstart')
+    await flushPromises()
+    expect(listQuery(p, LISTS.consultations).map((q) => q.searchValue)).toEqual(['', '赵', ''])
+  })
+
   it('a page of tab 0 that arrives after the switch to tab 1 never shows', async () => {
     const p = await open()
     const net = deferredNetwork()
