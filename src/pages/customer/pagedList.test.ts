@@ -10,9 +10,10 @@ const settle = async () => {
 describe('the customer pages’ list after a failure', () => {
   it('only the latest request’s failure ends the cover and the pull-down', async () => {
     const waiting: { reject: (e: unknown) => void; resolve: (r: PageReply<{ id: number }>) => void }[] = []
-    const list = useCustomerPagedList({
+    const list = useCustomerPagedList<{ searchValue: string }, { id: number }>({
       query: reactive({ searchValue: '' }),
-      load: () => new Promise((resolve, reject) => waiting.push({ resolve, reject })),
+      load: () =>
+        new Promise<PageReply<{ id: number }>>((resolve, reject) => waiting.push({ resolve, reject })),
       cover: true,
     })
     void list.reload({ cover: true })
