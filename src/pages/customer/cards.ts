@@ -67,7 +67,7 @@ export function customerVehicleLines(c: CustomerRecord): InfoLine[] {
   return [
     { label: '购车预算：', value: orDash(c.cartBudget) },
     { label: '意向车型：', value: orDash(c.intendedVehicle) },
-    { label: '备注：', value: orDash(c.notes) },
+    { label: '备注：', value: orDash(c.notes), block: true },
   ]
 }
 
