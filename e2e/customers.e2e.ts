@@ -22,7 +22,7 @@ async function call<T>(
   const reply = await fetch(`${platform.url}prod-api/${path}${query}`, {
     method: init.body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { apiToken: token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    body: init.body === undefined || typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
   })
   const envelope = (await reply.json()) as { code: number; msg: string; data: T; rows?: unknown }
   if (envelope.code !== 200) throw new Error(`${path}: ${envelope.msg}`)
@@ -298,5 +298,30 @@ describe('customers', () => {
     await expect.poll(() => toast(page)).toBe('删除成功')
     await expect.poll(() => list.locator('.record-card').count()).toBe(0)
     await phone.close()
+  })
+
+  it('a dealer without a shop is asked to claim one before adding', async () => {
+    const phoneNumber = '13600003333'
+    const demoToken = token
+    await call('api/app/user/regSendCode', { body: phoneNumber })
+    const code = await platform.smsCode(phoneNumber)
+    await call('api/app/user/verifyCode', { body: { phone: phoneNumber, code } })
+    token = await call<string>('api/app/user/add', {
+      body: { phone: phoneNumber, realName: '新商家', password: 'secret-88', confirmPassword: 'secret-88' },
+    })
+    try {
+      const { phone, page, f } = await openAs(`${CUSTOMERS}?current=2`)
+      const list = f(CUSTOMERS)
+      await expect.poll(() => list.getByRole('button', { name: '新增档案' }).isVisible()).toBe(true)
+      await list.getByRole('button', { name: '新增档案' }).click()
+      await expect.poll(() => page.getByRole('dialog', { name: '提示' }).isVisible()).toBe(true)
+      await shot(phone, 'customer-index-gate')
+      await page.getByRole('button', { name: '暂不领取' }).click()
+      await expect.poll(() => page.getByRole('dialog', { name: '提示' }).isVisible()).toBe(false)
+      expect(page.url()).toContain(CUSTOMERS)
+      await phone.close()
+    } finally {
+      token = demoToken
+    }
   })
 })
