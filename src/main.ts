@@ -31,5 +31,5 @@ app.mount('#app')
 // 3. The entry page (its login gate runs when it is shown), unless the address names a page to open.
 const direct = initialHashUrl()
 stack.relaunch(direct && findPage(direct.split('?')[0] ?? '') ? direct : ENTRY_PAGE)
-bindHash(stack)
+bindHash(stack, (path) => Boolean(findPage(path)))
 bindNativeBackKey(stack)
