@@ -148,7 +148,7 @@ describe('shop application', () => {
     const { phone, f } = await openAs('pages/workbenches/shopAuth')
     await expect.poll(() => f.getByText('抱歉您提交的店铺入驻申请未通过审核!').isVisible()).toBe(true)
     const reason = f.getByText('未通过原因：门头照片不清晰')
-    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(224, 69, 58)')
+    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 52, 41)')
     await phone.screenshot('shopAuth-failed')
 
     await f.getByRole('button', { name: '编辑店铺入驻申请' }).click()
@@ -172,7 +172,7 @@ describe('shop application', () => {
     const { phone, page, f } = await openAs('pages/workbenches/shopAuth')
     await expect.poll(() => f.getByText('恭喜您提交的店铺入驻申请已审核通过!').isVisible()).toBe(true)
     const reason = f.getByText(/^通过原因：/)
-    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(22, 160, 90)')
+    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(15, 127, 71)')
     await phone.screenshot('shopAuth-success')
     await f.getByRole('button', { name: '前往使用' }).click()
     await waitForPage(page, 'pages/workbenches/index')
