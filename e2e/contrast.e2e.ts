@@ -80,6 +80,7 @@ describe('text contrast', () => {
       .waitFor()
     await phone.page.waitForSelector('#launch', { state: 'detached' }).catch(() => undefined)
     expect(await contrastProblems(phone.page)).toEqual([])
+    await phone.screenshot(`contrast-${bare.replace(/\//g, '_')}-${as}`)
     if (then) {
       await phone.page
         .getByRole(then.endsWith('登录') ? 'tab' : 'button', { name: then })

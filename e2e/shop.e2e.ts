@@ -84,6 +84,12 @@ async function scrollTo(f: Locator, where: 'top' | 'end'): Promise<void> {
     .evaluate((body, end) => body.scrollTo(0, end ? body.scrollHeight : 0), where === 'end')
 }
 
+/** The element lies wholly inside the phone's screen, below the page's own title bar. */
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect()
+  return box.top >= 46 && box.bottom <= window.innerHeight
+}
+
 /** Picks files through the browser's file chooser that `start` opens. */
 async function upload(page: Page, start: () => Promise<void>, files: Awaited<ReturnType<typeof picture>>[]) {
   const chooser = page.waitForEvent('filechooser')
@@ -210,6 +216,22 @@ describe('shop settings', () => {
     expect(await f.locator('.area-picker').innerText()).toMatch(/^\S+ \S+ \S+$/)
     expect(await f.getByLabel('姓名').getAttribute('readonly')).not.toBeNull()
     await phone.screenshot('shopInfo')
+    // A refused save shows the failing line, wherever the page was scrolled.
+    await f.getByLabel('店铺名称').fill('')
+    await scrollTo(f, 'end')
+    await f.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => toast(page)).toBe('请输入店铺名称')
+    await expect.poll(() => f.getByLabel('店铺名称').evaluate(inView)).toBe(true)
+    expect(await f.getByText('请输入店铺名称').count()).toBeGreaterThan(0)
+    await toastsGone(page)
+    await phone.screenshot('shopInfo-refused')
+    // A name longer than the line ends with an ellipsis, not with a character cut in half.
+    await f.getByLabel('店铺名称').fill('城西专用车行旗舰店暨华北地区特种车辆销售服务中心')
+    await f.getByLabel('店铺名称').blur()
+    expect(await f.getByLabel('店铺名称').evaluate((el) => getComputedStyle(el).textOverflow)).toBe(
+      'ellipsis',
+    )
+    await phone.screenshot('shopInfo-long-name')
     await f.getByLabel('店铺名称').fill('城西专用车行旗舰店')
     await f.getByLabel('门店地址').fill('长安区建设北大街99号')
     await f.getByRole('button', { name: '保存' }).click()
