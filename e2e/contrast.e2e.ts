@@ -1,46 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, DEMO, openPhone, startPlatform, waitForPage, type RunningPlatform } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { callBackend, DEMO, openPhone, signUpByBackend, usePlatform, waitForPage } from './harness'
 import { contrastProblems } from './contrast'
 
-let platform: RunningPlatform
+const running = usePlatform()
 const tokens: Record<'none' | 'demo' | 'newcomer', string | undefined> = {
   none: undefined,
   demo: undefined,
   newcomer: undefined,
 }
 
-async function call<T>(path: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${platform.url}prod-api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
-  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
 beforeAll(async () => {
-  platform = await startPlatform()
-  tokens.demo = await call<string>('api/app/user/login', {
+  const platform = running()
+  tokens.demo = await callBackend<string>(platform, 'api/app/user/login', {
     phone: DEMO.phone,
     password: DEMO.password,
     code: '',
   })
   // A dealer without a shop sees the application and the settings as empty forms.
-  const phone = '13600004444'
-  await call('api/app/user/regSendCode', phone)
-  await call('api/app/user/verifyCode', { phone, code: await platform.smsCode(phone) })
-  tokens.newcomer = await call<string>('api/app/user/add', {
-    phone,
-    realName: '周九',
-    password: 'secret-99',
-    confirmPassword: 'secret-99',
-  })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await platform?.stop()
+  tokens.newcomer = await signUpByBackend(platform, '13600004444', '周九')
 })
 
 // Each page as a user first meets it; `then` brings it into a state worth looking at as well.
@@ -67,7 +44,7 @@ describe('text contrast', () => {
     const token = tokens[as]
     if (token)
       await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-    await phone.page.goto(`${platform.url}#/${path}`)
+    await phone.page.goto(`${running().url}#/${path}`)
     const bare = path.split('?')[0] ?? path
     await waitForPage(phone.page, bare)
     const frame = phone.page.locator(`[data-page="${bare}"]`)

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
   closeBrowser,
+  signUpByBackend,
   openPhone,
   startPlatform,
   waitForPage,
@@ -15,30 +16,6 @@ let platform: RunningPlatform
 const RELOAD = { timeout: 8000 }
 const DEALER = '13600002222'
 let token = ''
-
-/** The backend, called the way the app calls it (the shop journeys start from a signed-up user). */
-async function call<T>(path: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${platform.url}prod-api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
-  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
-async function signUp(phone: string): Promise<string> {
-  await call('api/app/user/regSendCode', phone)
-  const code = await platform.smsCode(phone)
-  await call('api/app/user/verifyCode', { phone, code })
-  return call<string>('api/app/user/add', {
-    phone,
-    realName: '钱七',
-    password: 'secret-88',
-    confirmPassword: 'secret-88',
-  })
-}
 
 /** A small picture of one colour, as a phone's album would hand it over. */
 async function picture(
@@ -53,7 +30,7 @@ async function picture(
 
 beforeAll(async () => {
   platform = await startPlatform()
-  token = await signUp(DEALER)
+  token = await signUpByBackend(platform, DEALER, '钱七')
 })
 afterAll(async () => {
   await closeBrowser()
