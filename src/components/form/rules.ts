@@ -1,11 +1,12 @@
 /**
  * The one validator of every form in the app: a table of rules per field, tested in the order given.
  *
- *   const form = reactive({ phone: '', attachments: [] as Attachment[] })
+ *   const form = reactive({ name: '', phone: '', attachments: [] as Attachment[] })
  *   const rules: FormRules<typeof form> = {
+ *     name: [{ required: true, message: '请输入姓名' }],
  *     phone: [
  *       { required: true, message: '请输入手机号' },
- *       { pattern: /^1[3-9]\d{9}$/, message: '请输入正确的手机号' },
+ *       { pattern: MOBILE, message: '请输入正确的手机号' },   // patterns.ts; mobileRules() gives both
  *     ],
  *     attachments: [{ min: 1, message: '请上传店铺图片' }],
  *   }
@@ -15,6 +16,7 @@
  *   const message = check.check(); if (message) return platform.ui.toast(message)
  *   // on blur / change of a field: show its message inline from then on
  *   <input @blur="check.touch('phone')" />  <FieldMessage :message="check.errors.phone" />
+ *   (the kit's lines in this folder do both, see index.ts)
  *   <ImageUploader :value="form.attachments" @input="v => { form.attachments = v; check.touch('attachments') }" />
  *
  * Rules (each with its fixed `message`):
