@@ -1,12 +1,11 @@
 import { ref, type Ref } from 'vue'
+import { MOBILE } from '@/components/form/patterns'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { AreaSelection, CustomerRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-
-export const MOBILE = /^1[3-9]\d{9}$/
 
 /** Tested in this order on save; the patterns pass an empty field, so phone and WeChat ID stay optional. */
 export const CUSTOMER_RULES: FormRules<CustomerRecord> = {

@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
-import type { Attachment, DealRecord } from '@/net/types'
+import type { DealRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { fromParam } from '@/platform/nav/pages'
@@ -36,7 +36,6 @@ export interface TransactionForm {
   form: Ref<DealRecord>
   check: FormCheck<DealRecord>
   busy: Readonly<Ref<boolean>>
-  setAttachments(list: Attachment[]): void
   save(): Promise<boolean>
 }
 
@@ -71,10 +70,6 @@ export function useTransactionForm(): TransactionForm {
     form,
     check,
     busy: submit.busy,
-    setAttachments(list) {
-      form.value.attachments = list
-      check.touch('attachments')
-    },
     save: () =>
       submit.run({
         check: () => check.check(),

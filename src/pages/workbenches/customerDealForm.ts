@@ -1,18 +1,15 @@
 import { ref, type Ref } from 'vue'
+import { mobileRules } from '@/components/form/patterns'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { Attachment, DealRecord, Id } from '@/net/types'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { MOBILE } from '@/pages/customer/customerEditor'
 
 /** An archive needs a name and a valid mobile number; everything else may stay empty. */
 export const ARCHIVE_RULES: FormRules<DealRecord> = {
   name: [{ required: true, message: '请输入客户姓名' }],
-  phone: [
-    { required: true, message: '请输入手机号' },
-    { pattern: MOBILE, message: '请输入正确的手机号' },
-  ],
+  phone: mobileRules(),
 }
 
 export function emptyArchive(): DealRecord {
