@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { DEMO, loginWithPassword, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
 import { HOSTILE } from './hostile'
 
 const running = usePlatform()
