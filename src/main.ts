@@ -7,7 +7,8 @@ import { bindNativeBackKey } from './platform/native/backKey'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
 import { config } from './app/config'
-import { ENTRY_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl } from './platform/nav/pages'
+import { findPage } from './app/pages'
+import { ENTRY_PAGE, LOGIN_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl } from './platform/nav/pages'
 import PageHost from './app/PageHost.vue'
 import Empty from './components/Empty/Empty.vue'
 
@@ -26,6 +27,11 @@ const stack = platform.nav
 const app = createApp({ render: () => h(PageHost, { stack }) })
 app.component('Empty', Empty)
 app.mount('#app')
+
+// A phone without a login goes straight on to the login page: fetch its unit alongside the entry page's.
+void platform.storage.get('token').then((token) => {
+  if (!token) void findPage(LOGIN_PAGE)?.load()
+})
 
 // 3. The entry page (its login gate runs when it is shown), unless the address names a page to open.
 const direct = initialHashUrl()
