@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import { DEMO, loginWithPassword, openPhone, usePlatform, waitForPage, type Phone } from './harness'
 import { HOSTILE } from './hostile'
 
 const running = usePlatform()
@@ -234,6 +234,83 @@ describe('feedback', () => {
     await phone.screenshot('feedback-reply-preview')
     await page.locator('.van-image-preview').click()
     await phone.screenshot('feedback-reply')
+    await phone.close()
+  })
+})
+
+describe('notices from the Workbench', () => {
+  it('the badge counts the unread notices and is gone after reading them', async () => {
+    await running().cli('notice', 'send', DEMO.phone, '1', '您的车辆已通过审核')
+    const { phone, page, f } = await openAs('pages/workbenches/index')
+    const bell = f('pages/workbenches/index').locator('.wb-head__notice')
+    await expect.poll(() => bell.getAttribute('aria-label')).toMatch(/^消息通知，\d+条未读$/)
+    await bell.click()
+    await waitForPage(page, 'pages/mine/notice')
+    await expect.poll(() => f('pages/mine/notice').getByText('您的车辆已通过审核').isVisible()).toBe(true)
+    await page.goBack()
+    await waitForPage(page, 'pages/workbenches/index')
+    await expect.poll(() => bell.getAttribute('aria-label')).toBe('消息通知')
+    expect(await bell.locator('.wb-head__count').count()).toBe(0)
+    await phone.close()
+  })
+})
+
+// Last: it changes the demo dealer's password.
+describe('settings', () => {
+  it('offers a newer version, changes the password, logs out to an empty device and logs in anew', async () => {
+    await running().cli(
+      'version',
+      'publish',
+      'ios',
+      '1.3.1',
+      '131',
+      '0',
+      'https://apps.example.com/kestrova',
+      '优化车辆发布流程',
+    )
+    const { phone, page, f } = await openAs('pages/mine/index')
+    await f('pages/mine/index').getByRole('button', { name: '设置' }).click()
+    await waitForPage(page, 'pages/mine/setting')
+    const setting = f('pages/mine/setting')
+    await expect.poll(() => setting.getByText('有新版本，点击更新').isVisible()).toBe(true)
+    await phone.screenshot('setting')
+    await setting.getByRole('button', { name: /检测更新/ }).click()
+    const popup = page.getByRole('dialog', { name: '最新版本 V 1.3.1' })
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await phone.screenshot('setting-update')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+
+    await setting.getByRole('button', { name: '修改密码' }).click()
+    await waitForPage(page, 'pages/mine/updatePwd')
+    const form = f('pages/mine/updatePwd')
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => toast(page)).toBe('请输入原密码')
+    await form.getByLabel('原密码：').fill('not-the-password')
+    await form.getByLabel('新密码：', { exact: true }).fill('kestrova-new-1')
+    await form.getByLabel('确认新密码：').fill('kestrova-new-1')
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => toast(page)).toBe('原密码错误')
+    await form.getByLabel('原密码：').fill(DEMO.password)
+    await toastsGone(page)
+    await phone.screenshot('updatePwd')
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => toast(page)).toBe('修改成功')
+    await waitForPage(page, 'pages/mine/setting')
+
+    await setting.getByRole('button', { name: '退出登录' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText()).toMatch(/提示[\s\S]*确定要退出登录吗？/)
+    await phone.screenshot('setting-logout')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await waitForPage(page, 'pages/login/index')
+    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+    // The login page is the only page: the browser's back has nothing to return to.
+    expect(await page.locator('.page-frame').count()).toBe(1)
+
+    await loginWithPassword(page, DEMO.phone, 'kestrova-new-1')
+    await waitForPage(page, 'pages/workbenches/index')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".{20,}"$/)
     await phone.close()
   })
 })
