@@ -230,6 +230,8 @@ describe('feedback', () => {
       .locator('.feedback-card__reply')
     await expect.poll(() => reply.innerText()).toContain('感谢建议，下个版本上线')
     await toastsGone(page)
+    // The tab line slides under the chosen tab.
+    await page.waitForTimeout(400)
     await phone.screenshot('feedback-reply')
     await card.locator('.feedback-card__thumb').click()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
