@@ -43,4 +43,13 @@ describe('the notices page', () => {
     expect(page.wrapper.find('.list-shell__footer').exists()).toBe(false)
     expect(page.wrapper.find('[role="status"]').exists()).toBe(false)
   })
+
+  it('a failed first load lifts the loading cover', async () => {
+    const page = await openPage(Notice, 'pages/mine/notice', {
+      below: ['pages/workbenches/index'],
+      routes: { [LIST]: [{ code: 500, msg: '服务繁忙' }], [READ]: [{ code: 200, msg: '' }] },
+    })
+    expect(page.p.toasts).toEqual(['服务繁忙'])
+    expect(page.wrapper.find('.list-shell__cover').exists()).toBe(false)
+  })
 })

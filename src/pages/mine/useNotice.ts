@@ -15,9 +15,19 @@ export function noticeTypeText(type: unknown): string {
  * is asked for; the list reloads only on a pull-down, not when the page comes back into view.
  */
 export function useNotice(): PagedList<NoticeRecord> {
-  const list = usePagedList<object, NoticeRecord>({
+  const list: PagedList<NoticeRecord> = usePagedList<object, NoticeRecord>({
     query: {},
-    load: (query) => api.getNoticeList(query),
+    load: async (query) => {
+      try {
+        return await api.getNoticeList(query)
+      } catch (error) {
+        // A failed load must not leave the page under its loading cover (or the pull-down spinning) for good;
+        // the rows shown stay, and a pull-down starts over.
+        list.covering.value = false
+        list.refreshing.value = false
+        throw error
+      }
+    },
     cover: true,
   })
   onPageLoad(() => {
