@@ -7,6 +7,7 @@ import { api } from '@/net/api'
 import type { Attachment, FeedbackRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
+import { endingIndicatorsOnFailure } from './listFailure'
 
 /** The problem types in the order the form offers them; the value is the index. */
 export const PROBLEM_TYPES = ['功能异常', '功能建议', '体验问题', '其他', '投诉'] as const
@@ -50,9 +51,12 @@ export function useFeedback(): FeedbackPage {
   const form = reactive<FeedbackForm>({ problemType: 0, content: '', attachments: [] })
   const check = useFormRules(form, FEEDBACK_RULES)
   const submit = useSubmit()
-  const records = usePagedList<object, FeedbackRecord>({
+  const records: PagedList<FeedbackRecord> = usePagedList<object, FeedbackRecord>({
     query: {},
-    load: (query) => api.feedbackPageList(query),
+    load: endingIndicatorsOnFailure(
+      (query) => api.feedbackPageList(query),
+      () => records,
+    ),
   })
 
   function resetForm(): void {

@@ -2,6 +2,7 @@ import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { api } from '@/net/api'
 import type { NoticeRecord } from '@/net/types'
 import { onPageLoad } from '@/platform/nav/hooks'
+import { endingIndicatorsOnFailure } from './listFailure'
 
 const NOTICE_TYPES: Record<string, string> = { '1': '系统通知', '2': '通知公告' }
 
@@ -17,17 +18,10 @@ export function noticeTypeText(type: unknown): string {
 export function useNotice(): PagedList<NoticeRecord> {
   const list: PagedList<NoticeRecord> = usePagedList<object, NoticeRecord>({
     query: {},
-    load: async (query) => {
-      try {
-        return await api.getNoticeList(query)
-      } catch (error) {
-        // A failed load must not leave the page under its loading cover (or the pull-down spinning) for good;
-        // the rows shown stay, and a pull-down starts over.
-        list.covering.value = false
-        list.refreshing.value = false
-        throw error
-      }
-    },
+    load: endingIndicatorsOnFailure(
+      (query) => api.getNoticeList(query),
+      () => list,
+    ),
     cover: true,
   })
   onPageLoad(() => {
