@@ -89,6 +89,15 @@ describe('the Workbench', () => {
       .evaluate((body) => body.scrollTo(0, body.scrollHeight))
     await phone.screenshot('workbench-bottom')
 
+    // The shop's web link goes out as the recommendation text, with the demo shop's id.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: running().url })
+    const demoShop = await call<{ id: number }>('api/shopInfo/currentShopInfo', undefined, token)
+    await page.getByRole('button', { name: 'PC端店铺主页链接' }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `发现一个超赞的店铺！车辆配置/价格太给力了，点击查看详情【${running().url}web/#/?shopId=${demoShop.id}】`,
+    )
+
     await page.getByRole('button', { name: /^我的客户/ }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/customer/index?current=1')
     await phone.close()
@@ -142,6 +151,15 @@ describe('the Workbench', () => {
     await expect.poll(() => pop.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true)
     await settled(page)
     await phone.screenshot('workbench-update')
+    // A browser installs nothing: the package address is opened for the user.
+    await phone.context.route('https://downloads.example.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>kestrova</p>' }),
+    )
+    const opened = phone.context.waitForEvent('page')
+    await pop.getByRole('button', { name: '立即更新' }).click()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect(tab.url()).toBe('https://downloads.example.com/kestrova-1.3.1.apk')
     await phone.close()
   })
 })

@@ -344,12 +344,14 @@ describe('the figures and the PC links', () => {
     ['我的客户', ['pages/customer/index?current=1']],
     ['我的商品', ['pages/car/index']],
     ['我的咨询', ['pages/customer/index?current=0']],
-    ['游客数量', ['pages/workbenches/index']],
+    ['游客数量', ['pages/workbenches/index', 'pages/mine/notice']],
   ])('%s', async (label, paths) => {
     await open()
     p.nav.navigate('pages/mine/notice')
-    p.nav.back()
-    await tap(`${label} ${figureValue(label)}`)
+    await wrapper
+      .findAll('.wb-figure')
+      .find((f) => f.text().includes(label))!
+      .trigger('click')
     expect(p.nav.paths()).toEqual(paths)
   })
 
