@@ -99,6 +99,18 @@ describe('the feedback form', () => {
     expect(page.wrapper.findComponent(ImageUploader).props('value')).toEqual([])
   })
 
+  it('takes three pictures in one pick, and then offers no more', async () => {
+    const page = await open()
+    page.p.script.images.push([1, 2, 3].map((n) => page.p.addLocalFile(`p${n}.png`, 1000, 'image/png')))
+    page.net.replies.push(
+      ...[1, 2, 3].map((n) => ({ code: 200, msg: '', data: { ...picture(n), fileType: '.png' } })),
+    )
+    await page.tap('上传文件')
+    expect(page.paths().filter((p) => p === 'api/oss/upload')).toHaveLength(3)
+    expect(page.wrapper.findComponent(ImageUploader).props('value')).toHaveLength(3)
+    expect(page.wrapper.findAll('button').some((b) => b.text() === '上传文件')).toBe(false)
+  })
+
   it('a refused sending keeps what was entered', async () => {
     const page = await open([], { code: 500, msg: '最多上传3张图片' })
     await fillForm(page, { type: '其他', content: '建议', pictures: [picture(1)] })
