@@ -7,7 +7,6 @@ import { api } from '@/net/api'
 import type { Attachment, FeedbackRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { endingIndicatorsOnFailure } from './listFailure'
 
 /** The problem types in the order the form offers them; the value is the index. */
 export const PROBLEM_TYPES = ['功能异常', '功能建议', '体验问题', '其他', '投诉'] as const
@@ -53,10 +52,8 @@ export function useFeedback(): FeedbackPage {
   const submit = useSubmit()
   const records: PagedList<FeedbackRecord> = usePagedList<object, FeedbackRecord>({
     query: {},
-    load: endingIndicatorsOnFailure(
-      (query) => api.feedbackPageList(query),
-      () => records,
-    ),
+    load: (query) => api.feedbackPageList(query),
+    onFailure: 'end',
   })
 
   function resetForm(): void {

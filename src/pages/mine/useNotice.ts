@@ -2,7 +2,6 @@ import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { api } from '@/net/api'
 import type { NoticeRecord } from '@/net/types'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { endingIndicatorsOnFailure } from './listFailure'
 
 const NOTICE_TYPES: Record<string, string> = { '1': '系统通知', '2': '通知公告' }
 
@@ -18,10 +17,8 @@ export function noticeTypeText(type: unknown): string {
 export function useNotice(): PagedList<NoticeRecord> {
   const list: PagedList<NoticeRecord> = usePagedList<object, NoticeRecord>({
     query: {},
-    load: endingIndicatorsOnFailure(
-      (query) => api.getNoticeList(query),
-      () => list,
-    ),
+    load: (query) => api.getNoticeList(query),
+    onFailure: 'end',
     cover: true,
   })
   onPageLoad(() => {
