@@ -1,12 +1,11 @@
 import { reactive, ref, type Ref } from 'vue'
-import type { PagedList } from '@/components/list/usePagedList'
+import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
 import { api } from '@/net/api'
 import type { PageQuery, ConsultationRecord, CustomerRecord, DealRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad, onPageShow } from '@/platform/nav/hooks'
 import { pageUrl } from '@/platform/nav/pages'
-import { useCustomerPagedList } from './pagedList'
 
 /** 0 consultations, 1 customers, 2 deal archives. */
 export type CustomerTab = 0 | 1 | 2
@@ -65,10 +64,12 @@ export function useCustomerIndex(): CustomerIndex {
   const counts = reactive({ pending: 0, customers: 0 })
   const gateShown = ref(false)
   // The operation is chosen when each page is asked for, so a reset after a tab change asks the new tab.
-  const list = useCustomerPagedList<ListQuery, CustomerListRow>({
+  const list = usePagedList<ListQuery, CustomerListRow>({
     query,
     load: (q) => LIST_OF_TAB[current.value](q),
     cover: true,
+    // A failed page lifts the cover and ends the pull-down; the rows shown stay.
+    onFailure: 'end',
   })
 
   async function loadCounts(): Promise<void> {

@@ -47,6 +47,12 @@ describe('the archive list', () => {
     expect(p.wrapper.find('input[type="search"]').attributes('placeholder')).toBe('客户姓名/联系电话')
   })
 
+  it('a failed first page shows its message and lifts the loading cover', async () => {
+    const p = await openList([], { [LIST]: [failure('服务繁忙')] })
+    expect(p.p.toasts).toEqual(['服务繁忙'])
+    expect(p.wrapper.find('.list-shell__cover').exists()).toBe(false)
+  })
+
   it('deleting the last card shows the empty state without a new request', async () => {
     const p = await openList([archive()])
     p.p.script.modal.push(true)

@@ -1,12 +1,11 @@
 import { reactive, ref, type Ref } from 'vue'
-import type { PagedList } from '@/components/list/usePagedList'
+import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
 import { api } from '@/net/api'
 import type { DealRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageShow } from '@/platform/nav/hooks'
 import { pageUrl } from '@/platform/nav/pages'
-import { useCustomerPagedList } from '@/pages/customer/pagedList'
 
 export interface CustomerDealList {
   query: { searchValue: string }
@@ -24,10 +23,12 @@ export function useCustomerDealList(): CustomerDealList {
   const query = reactive({ searchValue: '' })
   const gateShown = ref(false)
   // The cover is up only until the first reply; later reloads keep the list in view.
-  const list = useCustomerPagedList<typeof query, DealRecord>({
+  const list = usePagedList<typeof query, DealRecord>({
     query,
     load: (q) => api.customerDealList(q),
     cover: true,
+    // A failed page lifts the cover and ends the pull-down; the rows shown stay.
+    onFailure: 'end',
   })
 
   async function remove(deal: DealRecord): Promise<void> {
