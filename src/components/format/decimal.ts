@@ -79,3 +79,8 @@ export function amountLengthLimit(text: string, current: number): number {
   if (/^\d+$/.test(text)) return AMOUNT_LENGTH_LIMIT
   return current
 }
+
+/** The typed text cut to the limit it sets itself (a pasted "12.345" keeps "12.34"). */
+export function limitAmountText(text: string, current: number): string {
+  return text.slice(0, amountLengthLimit(text, current))
+}

@@ -1,5 +1,5 @@
 import { reactive, ref, type Ref } from 'vue'
-import { AMOUNT_LENGTH_LIMIT, amountLengthLimit } from '@/components/format/decimal'
+import { AMOUNT_LENGTH_LIMIT, amountLengthLimit, limitAmountText } from '@/components/format/decimal'
 import type { FreightForm, RouteStrategy } from '@/net/types'
 import { platform, type PickedLocation } from '@/platform'
 import { asParam, pageUrl } from '@/platform/nav/pages'
@@ -85,8 +85,8 @@ export function useFreightInput(): FreightInput {
       }
     },
     setRate(text) {
+      form.taxRate = limitAmountText(text, rateLimit.value)
       rateLimit.value = amountLengthLimit(text, rateLimit.value)
-      form.taxRate = text.slice(0, rateLimit.value)
     },
     submit() {
       const message = freightCheck(form)

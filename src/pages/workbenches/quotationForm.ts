@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { AMOUNT_LENGTH_LIMIT, amountLengthLimit, productText } from '@/components/format/decimal'
+import { AMOUNT_LENGTH_LIMIT, amountLengthLimit, limitAmountText, productText } from '@/components/format/decimal'
 import { checkForm, type FormRules } from '@/components/form/rules'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
@@ -134,8 +134,8 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
     },
     setAmount(target, value) {
       if (viewing.value) return
+      const limited = limitAmountText(value, amountLimit.value)
       amountLimit.value = amountLengthLimit(value, amountLimit.value)
-      const limited = value.slice(0, amountLimit.value)
       if (target === 'lowAmount') form.value.lowAmount = limited
       else target.row.taxRate = limited
     },
