@@ -1,6 +1,6 @@
 /**
  * Money and distances are worked out on the decimal value that was typed or received, never on a binary
- * floating-point approximation of it: 123.46 × 3 is 370.38 exactly, where floating point gives 370.37999….
+ * floating-point approximation of it: 1.005 rounds to 1.01 and 2.675 to 2.68, where `toFixed` gives 1.00 and 2.67.
  * A value is an integer count of units of 10^-scale, held as a bigint.
  */
 export interface Decimal {
