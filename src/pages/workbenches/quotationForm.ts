@@ -1,5 +1,10 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { AMOUNT_LENGTH_LIMIT, amountLengthLimit, limitAmountText, productText } from '@/components/format/decimal'
+import {
+  AMOUNT_LENGTH_LIMIT,
+  amountLengthLimit,
+  limitAmountText,
+  productText,
+} from '@/components/format/decimal'
 import { checkForm, type FormRules } from '@/components/form/rules'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
