@@ -227,12 +227,15 @@ describe('announcements', () => {
     await page.waitForTimeout(500)
     await phone.screenshot('carNoticeQueryDetail')
 
-    for (const tab of ['底盘信息', '公告信息', '发动机信息']) {
+    for (const tab of ['底盘信息', '公告信息', '发动机信息', '基本信息']) {
       await detail.getByRole('tab', { name: tab }).click()
-      await expect.poll(() => detail.locator('.van-tab--active').innerText(), { timeout: 5000 }).toBe(tab)
-      await page.waitForTimeout(600)
+      // The page scrolls to the section; once it has settled, the scroll keeps that tab highlighted.
+      await page.waitForTimeout(900)
+      expect(await detail.locator('.van-tab--active').innerText()).toBe(tab)
       await phone.screenshot(`carNoticeQueryDetail-${tab}`)
     }
+    const scrolled = await detail.locator('.notice-detail__body').evaluate((body) => body.scrollTop)
+    expect(scrolled).toBe(0)
     await phone.close()
   })
 })

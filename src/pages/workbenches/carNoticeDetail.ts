@@ -93,7 +93,10 @@ export function useAnnouncementDetail(): AnnouncementDetailState {
     const box = scroller.value
     if (!box) return
     const origin = box.getBoundingClientRect().top - box.scrollTop
-    tops = sections.value.map((s) => s.getBoundingClientRect().top - origin)
+    // A section begins where its margin does, so a tab brings it below the strip with its gap.
+    tops = sections.value.map(
+      (s) => s.getBoundingClientRect().top - origin - (Number.parseFloat(getComputedStyle(s).marginTop) || 0),
+    )
   }
 
   onPageLoad(async (query) => {
