@@ -236,6 +236,20 @@ describe('announcements', () => {
     }
     const scrolled = await detail.locator('.notice-detail__body').evaluate((body) => body.scrollTop)
     expect(scrolled).toBe(0)
+
+    // Back on the form, which kept its values; a query that matches nothing shows the empty state.
+    await page.goBack()
+    await page.goBack()
+    await waitForPage(page, 'pages/workbenches/carNoticeQuery')
+    expect(await f.getByRole('button', { name: '燃料种类' }).innerText()).toBe('柴油')
+    await f.getByRole('button', { name: '重置' }).click()
+    expect(await f.getByRole('button', { name: '燃料种类' }).innerText()).toBe('全部')
+    await f.getByLabel('车辆型号').fill('NO-SUCH-MODEL')
+    await f.getByRole('button', { name: '查询' }).click()
+    await waitForPage(page, listPath)
+    const none = frame(page, listPath)
+    await expect.poll(() => none.locator('.empty').count()).toBeGreaterThan(0)
+    await phone.screenshot('carNoticeQueryList-empty')
     await phone.close()
   })
 })
