@@ -5,12 +5,9 @@
  */
 import type { HttpClient } from './http'
 import type {
-  AnnouncementDetail,
   AnnouncementDetailQuery,
   AnnouncementQuery,
-  AnnouncementRow,
   ChassisQuery,
-  ChassisRecord,
   DrivingRouteQuery,
   DrivingRouteReply,
 } from './types'
@@ -41,17 +38,15 @@ export type DrivingRouteArgs = Omit<DrivingRouteQuery, 'key' | 'show_fields'>
 /** The announcement list's query as sent: only keys with a value, `t1` repeated once per stage. */
 export type AnnouncementListQuery = Partial<AnnouncementQuery> & Pick<AnnouncementQuery, 'page' | 'size'>
 
+/**
+ * The announcement service answers lists and objects of its own shape, and not always what was asked for (an
+ * unknown announcement is `{}`, a page past the end `[]`): its replies are `unknown` until the caller has looked.
+ */
 export const outsideCatalogue = {
   drivingRoute: row<DrivingRouteQuery, DrivingRouteReply>('amap', '/v5/direction/driving'),
-  announcementList: row<AnnouncementListQuery, AnnouncementRow[] | unknown>(
-    'notice',
-    '/ydapi/a_clcpListJson.php',
-  ),
-  announcementDetail: row<AnnouncementDetailQuery, AnnouncementDetail | unknown>(
-    'notice',
-    '/ydapi/a_clcpViewJson.php',
-  ),
-  chassisList: row<ChassisQuery, ChassisRecord[] | unknown>('notice', '/ydapi/a_chpdpkViewJson.php'),
+  announcementList: row<AnnouncementListQuery, unknown>('notice', '/ydapi/a_clcpListJson.php'),
+  announcementDetail: row<AnnouncementDetailQuery, unknown>('notice', '/ydapi/a_clcpViewJson.php'),
+  chassisList: row<ChassisQuery, unknown>('notice', '/ydapi/a_chpdpkViewJson.php'),
 }
 
 let configured: { client: HttpClient; settings: OutsideSettings } | undefined
