@@ -5,6 +5,7 @@ import { createTestPlatform } from '@/platform/test'
 import { installPlatform } from '@/platform'
 import { setHooks } from '@/platform/nav/stack'
 import QuotationAdd from './quotationAdd.vue'
+import QuotationList from './quotationList.vue'
 import { openDocument } from './quotationDocument'
 import { emptyProduct, emptyQuotation, lineTotal, quotationCheck } from './quotationForm'
 
@@ -223,5 +224,39 @@ describe('opening a document', () => {
     await openDocument(DOC)
     expect(p.toasts).toEqual([message])
     expect(p.loading).toBeNull()
+  })
+})
+
+describe('the quotation list', () => {
+  const page1 = {
+    code: 200,
+    msg: '',
+    rows: [
+      {
+        quotationId: 3,
+        quotationOrganize: '城东专用车',
+        contactPerson: '张三',
+        lowAmount: '572001',
+        createTime: '2026-12-20 09:00:00',
+      },
+    ],
+    total: 1,
+  }
+
+  it('loads its first page once and offers the form a reload from the first page', async () => {
+    const page = await openPage(QuotationList, 'pages/workbenches/quotationList', {
+      below: ['pages/workbenches/index'],
+      routes: { 'api/quotation/page': [page1] },
+    })
+    expect(page.paths()).toEqual(['api/quotation/page'])
+    expect(page.wrapper.text()).toContain('572001元')
+    await page.wrapper.find('.quotation-list__row').trigger('click')
+    expect(page.p.nav.paths().at(-1)).toBe('pages/workbenches/quotationAdd?id=3')
+    // The form reaches the list below it by its hooks.
+    const hooks = page.p.nav.pageBelow()!.hooks as { reloadList?: () => void }
+    hooks.reloadList?.()
+    await page.tick()
+    expect(page.paths()).toEqual(['api/quotation/page', 'api/quotation/page'])
+    expect(new URL(page.net.sent[1]!.url).searchParams.get('pageNum')).toBe('1')
   })
 })
