@@ -7,7 +7,8 @@ import { setHooks } from '@/platform/nav/stack'
 import QuotationAdd from './quotationAdd.vue'
 import QuotationList from './quotationList.vue'
 import { openDocument } from './quotationDocument'
-import { emptyProduct, emptyQuotation, lineTotal, quotationCheck } from './quotationForm'
+import { checkForm } from '@/components/form/rules'
+import { emptyProduct, emptyQuotation, lineTotal, QUOTATION_RULES, quotationCheck } from './quotationForm'
 
 const ADD = 'api/quotation/addAndFile'
 const DOC = 'https://shop.example.com/files/2026/quotation-1.docx'
@@ -70,16 +71,13 @@ describe('checks before creating', () => {
     ['an empty date', { signatureDate: '' }, '落款日期不能为空'],
     ['a quantity of 0', { products: [line({ num: '0', totalPrice: '0.00' })] }, null],
   ])('%s', (_, over, message) => {
-    expect(quotationCheck(valid(over as Partial<QuotationRecord>))).toBe(message)
+    const form = valid(over as Partial<QuotationRecord>)
+    expect(quotationCheck(form, { check: () => checkForm(form, QUOTATION_RULES) })).toBe(message)
   })
 })
 
-async function typeIn(page: OpenedPage, selector: string, value: string): Promise<void> {
-  await page.wrapper.find(selector).setValue(value)
-}
-
 async function fillForm(page: OpenedPage): Promise<void> {
-  await typeIn(page, 'input#quote-title', '北辰市政工程有限公司')
+  await page.fill('标题公司', '北辰市政工程有限公司')
   await page.fill('报价单位', '城东专用车')
   await page.fill('单位地址', '长安区建设北大街88号')
   await page.fill('联系人', '张三')
@@ -97,8 +95,8 @@ async function fillForm(page: OpenedPage): Promise<void> {
       if (value !== undefined) await inputs[index]!.setValue(value)
     }
   }
-  await typeIn(page, 'textarea#quote-info', '报价有效期30天')
-  await typeIn(page, 'input#quote-low', '572005.50')
+  await page.fill('相关信息', '报价有效期30天')
+  await page.fill('金额合计人民币（小写）', '572005.50')
 }
 
 describe('creating a quotation', () => {
@@ -109,7 +107,7 @@ describe('creating a quotation', () => {
     })
     const reloadList = vi.fn()
     setHooks(page.p.nav.pageBelow()!, { reloadList })
-    expect(page.wrapper.find<HTMLInputElement>('input#quote-date').element.value).toBe('2026-12-24')
+    expect(page.input('落款日期').element.value).toBe('2026-12-24')
     await fillForm(page)
     const totals = page.wrapper
       .findAll('.lines__row')
@@ -160,8 +158,8 @@ describe('creating a quotation', () => {
     const rate = page.wrapper.findAll('.lines__row')[0]!.findAll<HTMLInputElement>('input')[5]!
     await rate.setValue('13.456')
     expect(rate.element.value).toBe('13.45')
-    await typeIn(page, 'input#quote-low', '12345678901')
-    expect(page.wrapper.find<HTMLInputElement>('input#quote-low').element.value).toBe('1234567890')
+    await page.fill('金额合计人民币（小写）', '12345678901')
+    expect(page.input('金额合计人民币（小写）').element.value).toBe('1234567890')
   })
 })
 
@@ -177,7 +175,7 @@ describe('a stored quotation', () => {
     const page = await open()
     expect(page.input('报价单位').element.value).toBe('城东专用车')
     expect(page.input('报价单位').attributes('readonly')).toBeDefined()
-    expect(page.wrapper.find<HTMLInputElement>('input#quote-upp').element.value).toBe('伍拾柒万贰仟零壹元整')
+    expect(page.input('金额合计人民币（大写）').element.value).toBe('伍拾柒万贰仟零壹元整')
     expect(page.wrapper.find('.lines__remove').exists()).toBe(false)
     expect(page.wrapper.text()).not.toContain('添加资料')
     await page.wrapper.find('.quote__calendar').trigger('click')

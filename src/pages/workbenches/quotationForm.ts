@@ -5,7 +5,8 @@ import {
   limitAmountText,
   productText,
 } from '@/components/format/decimal'
-import { checkForm, type FormRules } from '@/components/form/rules'
+import { MOBILE } from '@/components/form/patterns'
+import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { QuotationProduct, QuotationRecord } from '@/net/types'
@@ -52,27 +53,35 @@ export function lineTotal(row: Pick<QuotationProduct, 'num' | 'price'>): string 
   return productText(row.price, row.num) ?? ''
 }
 
-const RULES: FormRules<QuotationRecord> = {
+export const QUOTATION_RULES: FormRules<QuotationRecord> = {
   titleCompany: [{ required: true, message: '标题公司不能为空' }],
   quotationOrganize: [{ required: true, message: '报价单位不能为空' }],
   organizeAddress: [{ required: true, message: '单位地址不能为空' }],
   contactPerson: [{ required: true, message: '联系人不能为空' }],
   contactTelephone: [
     { required: true, message: '联系方式不能为空' },
-    { pattern: /^1[3-9]\d{9}$/, message: '请输入正确的手机号码' },
+    { pattern: MOBILE, message: '请输入正确的手机号码' },
   ],
   relevantInfo: [{ required: true, message: '相关信息不能为空' }],
   lowAmount: [{ required: true, message: '金额合计人民币（小写）不能为空' }],
   signatureDate: [{ required: true, message: '落款日期不能为空' }],
 }
 
-/** The message creating stops at: the product lines first, then the fields in screen order; null to send. */
-export function quotationCheck(form: QuotationRecord): string | null {
+/** The message of the product lines, which are checked before the fields: null when every line is complete. */
+export function productsCheck(form: QuotationRecord): string | null {
   const rows = form.products ?? []
   if (rows.length === 0) return '请添加产品报价信息'
   if (rows.some((row) => PRODUCT_FIELDS.some((field) => String(row[field] ?? '').trim() === '')))
     return '请完善产品报价信息'
-  return checkForm(form, RULES)
+  return null
+}
+
+/** The message creating stops at: the product lines first, then the fields in screen order; null to send. */
+export function quotationCheck(
+  form: QuotationRecord,
+  fields: Pick<FormCheck<QuotationRecord>, 'check'>,
+): string | null {
+  return productsCheck(form) ?? fields.check()
 }
 
 /** The document's address in a creation reply: the stored record's `filePath`, or the address itself. */
@@ -86,6 +95,8 @@ type LimitedField = { row: QuotationProduct } | 'lowAmount'
 
 export interface QuotationFormState {
   form: Ref<QuotationRecord>
+  /** The field rules, for the lines' inline messages. */
+  check: FormCheck<QuotationRecord>
   viewing: Ref<boolean>
   /** The length limit shared by the tax rates and the total, following the one typed in last. */
   amountLimit: Ref<number>
@@ -113,6 +124,7 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
   const viewing = ref(false)
   const amountLimit = ref(AMOUNT_LENGTH_LIMIT)
   const submit = useSubmit()
+  const check = useFormRules(() => form.value, QUOTATION_RULES)
 
   onPageLoad(async (query) => {
     form.value.signatureDate = dayText(now())
@@ -128,6 +140,7 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
 
   return {
     form,
+    check,
     viewing,
     amountLimit,
     submit,
@@ -162,7 +175,7 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
         return
       }
       await submit.run({
-        check: () => quotationCheck(form.value),
+        check: () => quotationCheck(form.value, check),
         loading: '加载中…',
         send: () => api.quotationAddUrl({ ...form.value, uppAmount: '' }),
         pause: 0,
