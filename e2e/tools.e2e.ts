@@ -237,6 +237,13 @@ describe('announcements', () => {
     const scrolled = await detail.locator('.notice-detail__body').evaluate((body) => body.scrollTop)
     expect(scrolled).toBe(0)
 
+    // Scrolled by hand past 100 px, the tab follows the section on screen.
+    await detail.locator('.notice-detail__body').evaluate((body) => {
+      const technical = body.querySelectorAll('section')[1] as HTMLElement
+      body.scrollTop = technical.offsetTop + 40
+    })
+    await expect.poll(() => detail.locator('.van-tab--active').innerText()).toBe('技术参数')
+
     // Back on the form, which kept its values; a query that matches nothing shows the empty state.
     await page.goBack()
     await page.goBack()
