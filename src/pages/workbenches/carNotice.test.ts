@@ -22,14 +22,15 @@ import {
 const NOTICE = 'https://notice.example.com'
 
 /** The announcement service, answering each request when the test says so. */
-let service: { url: URL; answer(body: unknown): void }[]
+let service: { url: URL; answer(body: unknown): void; fail(): void }[]
 beforeEach(() => {
   service = []
   const fetch: typeof globalThis.fetch = (input) =>
-    new Promise((resolve) =>
+    new Promise((resolve, reject) =>
       service.push({
         url: new URL(String(input)),
         answer: (body) => resolve(new Response(JSON.stringify(body), { status: 200 })),
+        fail: () => reject(new TypeError('network')),
       }),
     )
   configureOutside(createHttpClient({ baseUrl: 'https://shop.example.com/prod-api/', fetch }), {
@@ -186,6 +187,20 @@ describe('the result list', () => {
       'noMore',
       false,
     ])
+  })
+
+  it('keeps its rows when a further page fails, and ends a pull-down that fails', async () => {
+    const { list } = await openList(query({}))
+    await answer(0, rows(10))
+    void list.loadMore()
+    service[1]!.fail()
+    await flushPromises()
+    expect(list.rows.value).toHaveLength(10)
+    void list.refresh()
+    expect(list.refreshing.value).toBe(true)
+    service[2]!.fail()
+    await flushPromises()
+    expect(list.refreshing.value).toBe(false)
   })
 
   it.each([

@@ -47,6 +47,8 @@ export function useAnnouncementList(): PagedList<Row> {
     query,
     load: ({ pageNum, pageSize, ...rest }) => loadAnnouncements(rest, pageNum, pageSize),
     cover: true,
+    // A service that does not answer ends the pull-down; the rows shown stay.
+    onFailure: 'end',
   })
   onPageLoad((pageQuery) => {
     const {
