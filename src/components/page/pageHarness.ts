@@ -7,6 +7,7 @@ import { computed, type Component } from 'vue'
 import { configureApi } from '@/net/api'
 import { createNetFixture, type FakeFetch, type Reply } from '@/net/fakeFetch'
 import { createHttpClient } from '@/net/http'
+import Empty from '@/components/Empty/Empty.vue'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
 import type { PageUrl } from '@/platform/nav/pages'
 import type { TestPlatform } from '@/platform/test'
@@ -65,7 +66,11 @@ export async function openPage(
   if (!entry) throw new Error(`${url} did not open`)
   const wrapper = mount(component, {
     attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: computed(() => true) } } },
+    global: {
+      // Registered for every page by the app's start-up.
+      components: { Empty },
+      provide: { [PAGE_CONTEXT as symbol]: { entry, visible: computed(() => true) } },
+    },
   })
   await flushPromises()
 
