@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DropdownItem, PullRefresh, Search } from 'vant'
 import { openPage, type OpenedPage } from '@/components/page/pageHarness'
-import type { PageReply } from '@/components/list/usePagedList'
 import { api } from '@/net/api'
 import type { VehicleListQuery, VehicleRecord } from '@/net/types'
 import Index from './index.vue'
@@ -13,12 +12,12 @@ type Sent = VehicleListQuery
 /** The list operation answered by the test, request by request. */
 function fakeList() {
   const sent: Sent[] = []
-  const waiting: ((reply: PageReply<VehicleRecord>) => void)[] = []
+  const waiting: ((reply: { rows: VehicleRecord[]; total: number }) => void)[] = []
   const spy = vi.spyOn(api, 'vehicleList').mockImplementation(
     (q) =>
       new Promise((resolve) => {
         sent.push({ ...q })
-        waiting.push((reply) => resolve({ code: 200, msg: '', ...reply }))
+        waiting.push((reply) => resolve({ code: 200, msg: '', data: null, ...reply }))
       }),
   )
   return {
