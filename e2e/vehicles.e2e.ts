@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import sharp from 'sharp'
+import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+
+const platform = usePlatform()
+
+async function backend<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const reply = await fetch(`${platform().url}prod-api/${path}`, init)
+  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+/** The demo dealer's token and shop, as the login and the Workbench leave them on the device. */
+async function demoDevice(): Promise<{ token: string; shopId: number }> {
+  const token = await backend<string>('api/app/user/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password, code: '' }),
+  })
+  const shop = await backend<{ id: number }>('api/shopInfo/currentShopInfo', { headers: { apiToken: token } })
+  return { token, shopId: shop.id }
+}
+
+/** Opens `path` directly as the demo dealer; returns the phone and the page's own frame. */
+async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
+  const device = await demoDevice()
+  const phone = await openPhone()
+  await phone.context.addInitScript((d) => {
+    localStorage.setItem('token', JSON.stringify(d.token))
+    localStorage.setItem('shopId', JSON.stringify(d.shopId))
+  }, device)
+  await phone.page.goto(`${platform().url}#/${path}`)
+  await waitForPage(phone.page, path)
+  return { phone, page: phone.page, f: frame(phone.page, path) }
+}
+
+function frame(page: Page, path: string): Locator {
+  return page.locator(`[data-page="${path}"]`)
+}
+
+async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+function toast(page: Page): Promise<string> {
+  return page.locator('.van-toast:visible').last().innerText()
+}
+
+/** A pull-down of `distance` px over `target`, sent as touches (the control reacts to touch only). */
+async function pullDown(page: Page, target: Locator, distance = 160): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    })
+  await touch('touchStart', 0)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', (distance * i) / 12)
+  await touch('touchEnd', distance)
+  await cdp.detach()
+}
+
+async function scrollTo(f: Locator, where: 'top' | 'end'): Promise<void> {
+  await f
+    .locator('.page-frame__body')
+    .evaluate((body, end) => body.scrollTo(0, end ? body.scrollHeight : 0), where === 'end')
+}
+
+type Upload = { name: string; mimeType: string; buffer: Buffer }
+
+async function picture(name: string, colour: string): Promise<Upload> {
+  const buffer = await sharp({ create: { width: 640, height: 420, channels: 3, background: colour } })
+    .png()
+    .toBuffer()
+  return { name, mimeType: 'image/png', buffer }
+}
+
+const PDF: Upload = {
+  name: '出厂合格证.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+}
+
+async function choose(page: Page, start: () => Promise<void>, files: Upload[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await start()
+  await (await chooser).setFiles(files)
+}
+
+function cardNames(f: Locator): Promise<string[]> {
+  return f.locator('.car-card .summary__name').allInnerTexts()
+}
+
+function tabTexts(f: Locator): Promise<string[]> {
+  return f.locator('.van-tab').allInnerTexts()
+}
+
+describe('vehicles', () => {
+  it('the list pages to its end, refreshes on a pull-down and filters without the cover', async () => {
+    const { phone, page, f } = await openAs('pages/car/index')
+    await expect.poll(() => f.locator('.car-card').count()).toBe(10)
+    await expect.poll(() => tabTexts(f)).toEqual(['已上架(19)', '已下架(9)'])
+    await toastsGone(page)
+    await phone.screenshot('car-index')
+
+    await scrollTo(f, 'end')
+    await expect.poll(() => f.locator('.car-card').count()).toBe(19)
+    await scrollTo(f, 'end')
+    await expect.poll(() => f.locator('.list-shell__footer').innerText()).toBe('没有更多了')
+    await phone.screenshot('car-index-end')
+
+    await scrollTo(f, 'top')
+    const again = page.waitForRequest(
+      (r) => r.url().includes('/api/product/page') && r.url().includes('pageNum=1'),
+    )
+    const categories = page.waitForRequest((r) => r.url().includes('/api/category/listByShopId'))
+    await pullDown(page, f.locator('.car-card').first())
+    await again
+    await categories
+    await expect.poll(() => f.locator('.car-card').count()).toBe(10)
+
+    await f.locator('.van-dropdown-menu__item').nth(1).click()
+    await page.getByRole('menuitem', { name: '洒水车', exact: true }).waitFor()
+    await page.waitForTimeout(400)
+    await phone.screenshot('car-index-menu')
+    await page.getByRole('menuitem', { name: '洒水车', exact: true }).click()
+    await expect.poll(() => page.locator('.van-dropdown-item__content:visible').count()).toBe(0)
+    await expect.poll(() => f.locator('.van-dropdown-menu__title').nth(1).innerText()).toBe('洒水车')
+    await expect.poll(async () => (await cardNames(f)).every((n) => n.includes('洒水'))).toBe(true)
+    await toastsGone(page)
+    await phone.screenshot('car-index-filtered')
+    await phone.close()
+  })
+})
