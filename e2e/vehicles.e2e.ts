@@ -208,6 +208,7 @@ describe('vehicles', () => {
     await expect.poll(() => toast(page)).toBe('分享失败，请稍后重试')
     await d.getByRole('button', { name: '详细配置' }).click()
     await waitForPage(page, 'pages/car/config')
+    await toastsGone(page)
     const c = frame(page, 'pages/car/config')
     await expect
       .poll(() => c.locator('.car-config__row').last().innerText())
@@ -251,6 +252,74 @@ describe('vehicles', () => {
     await expect.poll(() => toast(page)).toBe('删除成功')
     await expect.poll(() => f.locator('.car-card').count()).toBe(0)
     await expect.poll(() => tabTexts(f)).toEqual(['已上架(19)', '已下架(9)'])
+    await phone.close()
+  })
+
+  it('opens a template from the editor, uses it, and the editor holds it in adding mode', async () => {
+    const { phone, page } = await openAs('pages/car/add')
+    const e = frame(page, 'pages/car/add')
+    await e.getByRole('button', { name: '选择模板' }).click()
+    await waitForPage(page, 'pages/car/template')
+    const t = frame(page, 'pages/car/template')
+    await expect.poll(() => t.locator('.template-card').count()).toBeGreaterThan(0)
+    await toastsGone(page)
+    await phone.screenshot('car-template')
+    const name = await t.locator('.template-card .summary__name').first().innerText()
+
+    await t.getByRole('button', { name: '查看详情' }).first().click()
+    await waitForPage(page, 'pages/car/detail')
+    const d = frame(page, 'pages/car/detail')
+    await expect.poll(() => d.locator('.car-detail__name').innerText()).toBe(name)
+    await toastsGone(page)
+    await phone.screenshot('car-detail-template')
+    await d.getByRole('button', { name: '选用该模板' }).click()
+
+    await waitForPage(page, 'pages/car/add')
+    await expect.poll(() => e.getByLabel('车辆名称').inputValue()).toBe(name)
+    await expect.poll(() => e.locator('.page-header__title').innerText()).toBe('新增车辆')
+    await expect
+      .poll(() => e.getByRole('button', { name: /^(查看图片|播放视频)/ }).count())
+      .toBeGreaterThan(0)
+    await expect.poll(() => e.getByLabel('整车品牌').inputValue()).not.toBe('')
+    await toastsGone(page)
+    await phone.screenshot('car-add-from-template')
+    await phone.close()
+  })
+
+  it('shows a vehicle with its carousel, grid and photo page', async () => {
+    const { phone, page, f } = await openAs('pages/car/index')
+    await expect.poll(() => f.locator('.car-card').count()).toBe(10)
+    // A vehicle with more than five shots, opened from the list.
+    const token = (await demoDevice()).token
+    const rows = await fetch(
+      `${platform().url}prod-api/api/product/page?pageNum=1&pageSize=50&shelfStatus=1`,
+      {
+        headers: { apiToken: token },
+      },
+    ).then((r) => r.json() as Promise<{ rows: { productName: string; vehicleShotAttachments: unknown[] }[] }>)
+    const rich = rows.rows.find((v) => v.vehicleShotAttachments.length > 5)
+    expect(rich).toBeDefined()
+    await f.getByRole('searchbox').fill(rich!.productName)
+    await f.getByRole('searchbox').press('Enter')
+    await f.locator('.car-card__upper').first().click()
+    await waitForPage(page, 'pages/car/detail')
+    const d = frame(page, 'pages/car/detail')
+    await expect.poll(() => d.locator('.car-detail__name').innerText()).toBe(rich!.productName)
+    await toastsGone(page)
+    await phone.screenshot('car-detail')
+    await scrollTo(d, 'end')
+    await phone.screenshot('car-detail-end')
+
+    await d.getByText('查看全部+').click()
+    await waitForPage(page, 'pages/car/photos')
+    const p = frame(page, 'pages/car/photos')
+    await expect.poll(() => p.locator('.car-photos__tile').count()).toBe(rich!.vehicleShotAttachments.length)
+    await phone.screenshot('car-photos')
+    await p
+      .getByRole('button', { name: /^查看图片/ })
+      .first()
+      .click()
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
     await phone.close()
   })
 })

@@ -92,7 +92,7 @@ describe('the vehicle detail page', () => {
     const bare: VehicleDocument = { enterName: '合格证', fileName: 'b', fileType: '', url: `${FILES}b` }
     const page = await open(vehicle({ shelfStatus: 0, attachments: [doc, bare] }))
     expect(page.wrapper.find('.car-detail__name').text()).toBe('程力牌水罐消防车')
-    expect(page.wrapper.find('.car-detail__price').text()).toBe('38.5')
+    expect(page.wrapper.find('.car-detail__price').text()).toBe('38.5万')
     expect(page.wrapper.find('.car-detail__tag').text()).toBe('免征')
     expect(page.wrapper.findAll('.car-detail__head h2').map((h) => h.text())).toEqual([
       '产品参数',
