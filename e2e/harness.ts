@@ -3,10 +3,11 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumLaunch } from './browser'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs')
@@ -115,32 +116,6 @@ export async function startPlatform(): Promise<RunningPlatform> {
       await rm(dataDir, { recursive: true, force: true })
     },
   }
-}
-
-function onPath(names: string[]): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name)
-      if (dir && existsSync(candidate)) return candidate
-    }
-  }
-  return undefined
-}
-
-/** Chromium from CHROMIUM_PATH, else on PATH, else the binary shipped inside @sparticuz/chromium. */
-async function chromiumLaunch(): Promise<{ executablePath: string; args: string[] }> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
-  const local = process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome'])
-  if (local) return { executablePath: local, args }
-  const packaged = (await import('@sparticuz/chromium')).default
-  return { executablePath: await packaged.executablePath(), args: [...packaged.args, ...args] }
 }
 
 export interface Phone {

@@ -49,6 +49,7 @@ export const pictures: readonly Picture[] = [
   { name: 'index_bg1',            width: 504, height: 240, shownAt: 'Workbench card 新客户登记, text over the left (168×80)' },
   { name: 'index_bg2',            width: 504, height: 240, shownAt: 'Workbench card 客户成交档案, text over the left (168×80)' },
   { name: 'rechargePic',          width: 1029, height: 300, shownAt: 'Workbench banner (343×100)' },
+  { name: 'index_message',        width: 72,  height: 72,  shownAt: 'Workbench header, notices, white on blue (24×24)' },
   { name: 'verified-icon',        width: 48,  height: 48,  shownAt: 'after the name: has claimed a shop (16×16)' },
   { name: 'authenticated-icon',   width: 48,  height: 48,  shownAt: 'after the name: factory certified (16×16)' },
   { name: 'shop_apply_inreview',  width: 480, height: 480, shownAt: 'application status, in review (160×160)' },

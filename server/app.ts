@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { AppContext } from './lib/context'
 import { installErrorEnvelope } from './lib/envelope'
-import { createFileStore, LARGEST_UPLOAD } from './lib/files'
+import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
+import { correctStoredTypes, createFileStore, LARGEST_UPLOAD } from './lib/files'
 import { logSms, type SmsSender } from './lib/sms'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { seedOnce } from './seed/index'
@@ -15,7 +16,7 @@ export const DEFAULT_DEMO_PASSWORD = 'kestrova123'
 
 export interface AppOptions {
   dataDir: string
-  /** The address the app reaches the platform at, without a trailing slash; stored file addresses start with it. */
+  /** The address the app reaches the platform at, without a trailing slash; replies give file addresses on it. */
   siteOrigin: string
   /** Log requests at this level (`info` logs every request); off when absent. */
   logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
@@ -41,16 +42,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     siteOrigin,
     now,
     sms: options.sms ?? logSms,
-    files: createFileStore({ db, dataDir: options.dataDir, siteOrigin, now }),
+    files: createFileStore({ db, dataDir: options.dataDir, now }),
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
   app.addHook('onSend', async (_request, reply) => {
-    // Uploaded files are served with the type of their extension; never let a browser guess another.
+    // Stored files are served with the type their bytes were found to be; never let a browser guess another.
     reply.header('X-Content-Type-Options', 'nosniff')
   })
 
   await seedOnce({ ...ctx, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
+  await correctStoredTypes(db, ctx.files.dir)
 
   installErrorEnvelope(app, API_PREFIX)
   // The two code-sending operations post the phone number alone; accept it as plain text too.
@@ -61,6 +63,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Records keep the paths of stored files and answer full addresses (see lib/fileAddress).
+      api.addHook('preValidation', async (request) => {
+        if (request.body !== null && typeof request.body === 'object') {
+          request.body = withStoredPaths(request.body, ADDRESS_KEYS, ctx.files.isStored)
+        }
+      })
+      api.addHook('preSerialization', async (_request, _reply, payload: unknown) =>
+        withFullAddresses(payload, ADDRESS_KEYS, ctx.siteOrigin),
+      )
       for (const route of apiRoutes) await api.register(route)
     },
     { prefix: API_PREFIX },

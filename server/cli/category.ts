@@ -1,4 +1,5 @@
 import { ApiError } from '../lib/envelope'
+import { text } from '../lib/validate'
 import { addCategory, listCategories } from '../store/categories'
 import { CliError, type CliGroup } from './types'
 
@@ -11,7 +12,8 @@ export const categoryGroup: CliGroup = {
       summary: '新增车辆分类',
       run(ctx, args) {
         try {
-          const category = addCategory(ctx.db, args.join(' '), ctx.now())
+          const name = text(args.join(' '), { required: '请输入分类名称', max: 20 })
+          const category = addCategory(ctx.db, name, ctx.now())
           return `分类 #${category.id}「${category.categoryName}」已新增`
         } catch (error) {
           if (error instanceof ApiError) throw new CliError(error.message)

@@ -6,14 +6,14 @@ import {
   reviewCertification,
 } from '../store/certifications'
 import { sendNotice } from '../store/notices'
-import { restText, shopIdOf, userOf } from './lookup'
+import { reasonOf, shopIdOf, userOf } from './lookup'
 import { CliError, type CliGroup } from './types'
 
 function review(ctx: AppContext, args: string[], approve: boolean): string {
   const user = userOf(ctx, args[0])
   const shopId = shopIdOf(ctx, args[0])
   if (!certificationOfShop(ctx.db, shopId)) throw new CliError(`用户 ${user.phone} 还没有申请厂家认证`)
-  const reason = approve ? args.slice(1).join(' ').trim() || '审核通过' : restText(args, 1, '未通过的原因')
+  const reason = reasonOf(args, approve)
   ctx.db.transaction(() => {
     reviewCertification(ctx.db, shopId, approve ? CERT_APPROVED : CERT_REFUSED, reason, ctx.now())
     const notice = approve

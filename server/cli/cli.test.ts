@@ -16,6 +16,7 @@ describe('staff CLI', () => {
       'feedback reply <feedbackId> <text>',
       'version publish <android|ios> <version> <level> <status 0|1> <link> <description>',
       'user disable <phone>',
+      'DATA_DIR',
     ]) {
       expect(out).toContain(line)
     }
@@ -54,6 +55,12 @@ describe('staff CLI', () => {
     [['version', 'publish', 'ios', '1.4.0', '140', '2', '#', '说明'], 'status 应为 0 或 1'],
     [['version', 'publish', 'ios', '1.4.0', '140', '0', '#'], '缺少更新描述'],
     [['user', 'add', '13800000000'], '已有账号'],
+    [['shop', 'refuse', '13800000000', '字'.repeat(201)], '未通过的原因不能超过200个字'],
+    [['notice', 'send', 'all', '1', '字'.repeat(1001)], '消息内容不能超过1000个字'],
+    [
+      ['consultation', 'add', '13800000000', '1', '买家', '13512345678', '字'.repeat(1001)],
+      '咨询内容不能超过1000个字',
+    ],
   ])('refuses %j with a clear message and exit code 1', async (argv, message) => {
     const app = await build()
     if (argv[1] === 'approve' && argv[2] === '13900000010') await login(app, '13900000010')

@@ -32,7 +32,7 @@ export const consultationGroup: CliGroup = {
             vehicleName: String(product.productName),
             name,
             phone: buyerPhone!,
-            consultationNotes: notes.slice(0, 1000),
+            consultationNotes: notes,
           },
           ctx.now(),
         )

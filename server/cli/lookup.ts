@@ -1,5 +1,6 @@
 import type { AppContext } from '../lib/context'
 import { LOGIN_PHONE } from '../lib/validate'
+import { shopIdOfUser } from '../store/shops'
 import { userByPhone, type UserRow } from '../store/users'
 import { CliError } from './types'
 
@@ -16,15 +17,21 @@ export function userOf(ctx: AppContext, phone: string | undefined): UserRow {
 
 export function shopIdOf(ctx: AppContext, phone: string | undefined): number {
   const user = userOf(ctx, phone)
-  const row = ctx.db.prepare('SELECT id FROM shops WHERE user_id = ?').get(user.id) as
-    { id: number } | undefined
-  if (!row) throw new CliError(`用户 ${phone} 还没有申请店铺`)
-  return row.id
+  const shopId = shopIdOfUser(ctx.db, user.id)
+  if (shopId === null) throw new CliError(`用户 ${phone} 还没有申请店铺`)
+  return shopId
 }
 
-/** The rest of the arguments as one text (a reason or a message may have spaces). */
-export function restText(args: string[], from: number, what: string): string {
+/** The rest of the arguments as one text (a reason or a message may have spaces), at most `max` characters. */
+export function restText(args: string[], from: number, what: string, max = 1000): string {
   const value = args.slice(from).join(' ').trim()
   if (!value) throw new CliError(`缺少${what}`)
+  if (value.length > max) throw new CliError(`${what}不能超过${max}个字`)
   return value
+}
+
+/** A review's reason: optional when approving (a standard text then), required when refusing. */
+export function reasonOf(args: string[], approve: boolean): string {
+  if (approve && !args.slice(1).join(' ').trim()) return '审核通过'
+  return restText(args, 1, approve ? '审核说明' : '未通过的原因', 200)
 }

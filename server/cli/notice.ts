@@ -1,4 +1,5 @@
 import { sendNotice, type NoticeType } from '../store/notices'
+import { activeUserIds } from '../store/users'
 import { restText, userOf } from './lookup'
 import { CliError, type CliGroup } from './types'
 
@@ -13,12 +14,7 @@ export const noticeGroup: CliGroup = {
         const [target, type] = args
         if (type !== '1' && type !== '2') throw new CliError(`消息类型应为 1 或 2：${type ?? '（缺少）'}`)
         const content = restText(args, 2, '消息内容')
-        const ids =
-          target === 'all'
-            ? (ctx.db.prepare('SELECT id FROM users WHERE disabled = 0').all() as { id: number }[]).map(
-                (r) => r.id,
-              )
-            : [userOf(ctx, target).id]
+        const ids = target === 'all' ? activeUserIds(ctx.db) : [userOf(ctx, target).id]
         const n = sendNotice(ctx.db, ids, type as NoticeType, content, ctx.now())
         return `已向 ${target === 'all' ? `全部 ${n} 位用户` : target} 发送${type === '1' ? '系统通知' : '通知公告'}：${content}`
       },

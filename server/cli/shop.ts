@@ -1,8 +1,8 @@
 import type { AppContext } from '../lib/context'
 import { formatTime } from '../lib/time'
 import { sendNotice } from '../store/notices'
-import { reviewShop, SHOP_APPROVED, SHOP_REFUSED } from '../store/shops'
-import { restText, shopIdOf, userOf } from './lookup'
+import { listShops, reviewShop, SHOP_APPROVED, SHOP_REFUSED } from '../store/shops'
+import { reasonOf, shopIdOf, userOf } from './lookup'
 import type { CliGroup } from './types'
 
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 10: '未通过', 20: '已通过' }
@@ -10,7 +10,7 @@ const STATUS_TEXT: Record<number, string> = { 0: '审核中', 10: '未通过', 2
 function review(ctx: AppContext, args: string[], approve: boolean): string {
   const user = userOf(ctx, args[0])
   const shopId = shopIdOf(ctx, args[0])
-  const reason = approve ? args.slice(1).join(' ').trim() || '审核通过' : restText(args, 1, '未通过的原因')
+  const reason = reasonOf(args, approve)
   ctx.db.transaction(() => {
     reviewShop(ctx.db, shopId, approve ? SHOP_APPROVED : SHOP_REFUSED, reason, ctx.now())
     const notice = approve
@@ -41,17 +41,12 @@ export const shopGroup: CliGroup = {
       args: '',
       summary: '列出全部店铺及审核状态',
       run(ctx) {
-        const rows = ctx.db
-          .prepare(
-            `SELECT s.id, s.shop_name, s.status, s.update_time, u.phone FROM shops s JOIN users u ON u.id = s.user_id
-             ORDER BY s.id`,
-          )
-          .all() as { id: number; shop_name: string; status: number; update_time: number; phone: string }[]
+        const rows = listShops(ctx.db)
         if (rows.length === 0) return '还没有店铺'
         return rows
           .map(
             (r) =>
-              `#${r.id}  ${r.phone}  ${STATUS_TEXT[r.status] ?? r.status}  ${r.shop_name}  ${formatTime(r.update_time)}`,
+              `#${r.id}  ${r.phone}  ${STATUS_TEXT[r.status] ?? r.status}  ${r.shopName}  ${formatTime(r.updateTime)}`,
           )
           .join('\n')
       },

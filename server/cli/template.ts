@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import { ApiError } from '../lib/envelope'
+import { ADDRESS_KEYS, withStoredPaths } from '../lib/fileAddress'
 import { bodyOf } from '../lib/validate'
 import { listCategories } from '../store/categories'
+import { parseVehicle } from '../routes/vehicle.parse'
 import { addTemplate } from '../store/templates'
 import { CliError, type CliGroup } from './types'
 
@@ -26,12 +28,12 @@ export const templateGroup: CliGroup = {
           throw new CliError(`无法读取模板文件：${(error as Error).message}`)
         }
         try {
-          const body = { ...bodyOf(parsed) }
+          const body = { ...withStoredPaths(bodyOf(parsed), ADDRESS_KEYS, ctx.files.isStored) }
           if (body.categoryId === undefined && typeof body.categoryName === 'string') {
             body.categoryId = listCategories(ctx.db).find((c) => c.categoryName === body.categoryName)?.id
             delete body.categoryName
           }
-          const id = addTemplate(ctx.db, body, ctx.now())
+          const id = addTemplate(ctx.db, parseVehicle(body, ctx.db), ctx.now())
           return `模板 #${id}「${String(body.productName)}」已新增`
         } catch (error) {
           if (error instanceof ApiError) throw new CliError(error.message)

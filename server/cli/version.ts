@@ -20,7 +20,8 @@ export const versionGroup: CliGroup = {
         if (status !== '0' && status !== '1')
           throw new CliError(`status 应为 0 或 1：${status ?? '（缺少）'}`)
         if (!link) throw new CliError('缺少下载地址（没有时写 #）')
-        const description = restText(args, 5, '更新描述')
+        if (link.length > 1000 || version.length > 20) throw new CliError('版本号或下载地址过长')
+        const description = restText(args, 5, '更新描述', 2000)
         publishVersion(
           ctx.db,
           { type, version, level: Number(level), status: Number(status), downloadLink: link, description },

@@ -1,11 +1,11 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { FastifyRequest } from 'fastify'
-import type { Db } from '../store/db'
+import { shopStatus, SHOP_APPROVED } from '../store/shops'
+import { tokenOwner } from '../store/tokens'
 import { ApiError } from './envelope'
 
 export const TOKEN_HEADER = 'apitoken'
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
 export const LOGIN_MISSING = 100001
 export const LOGIN_UNKNOWN = 100002
@@ -39,33 +39,6 @@ export async function verifyPassword(password: string, stored: string | null): P
   return timingSafeEqual(actual, expected)
 }
 
-/** Only the hash of a token is stored: a copy of the database lets no one log in. */
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
-
-/** Issues a 256-bit random token for the user; returns it once, to hand to the app. */
-export function issueToken(db: Db, userId: number, now: number): string {
-  const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + TOKEN_LIFETIME_MS,
-  )
-  // Expired rows are of no use to anyone; clearing them here keeps the table small without a timer.
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expire_time < ?').run(userId, now)
-  return token
-}
-
-/** Ends every login of the user except the one given (after a password change the user stays logged in there). */
-export function revokeTokens(db: Db, userId: number, keepToken?: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
-    userId,
-    keepToken ? hashToken(keepToken) : '',
-  )
-}
-
 export function tokenOf(request: FastifyRequest): string {
   const value = request.headers[TOKEN_HEADER]
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
@@ -83,18 +56,11 @@ export function requireUser(request: FastifyRequest): AuthUser {
   const token = tokenOf(request)
   if (!token) throw new ApiError('请先登录', LOGIN_MISSING)
   const { db, now } = request.server.ctx
-  const row = db
-    .prepare(
-      `SELECT t.expire_time, u.id, u.phone, u.disabled, s.id AS shop_id
-       FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN shops s ON s.user_id = u.id
-       WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as
-    { expire_time: number; id: number; phone: string; disabled: number; shop_id: number | null } | undefined
-  if (!row) throw new ApiError('登录状态已失效，请重新登录', LOGIN_UNKNOWN)
-  if (row.expire_time <= now()) throw new ApiError('登录已过期，请重新登录', LOGIN_EXPIRED)
-  if (row.disabled) throw new ApiError(DISABLED_TEXT, ACCOUNT_DISABLED)
-  const user: AuthUser = { userId: row.id, phone: row.phone, shopId: row.shop_id }
+  const owner = tokenOwner(db, token)
+  if (!owner) throw new ApiError('登录状态已失效，请重新登录', LOGIN_UNKNOWN)
+  if (owner.expireTime <= now()) throw new ApiError('登录已过期，请重新登录', LOGIN_EXPIRED)
+  if (owner.disabled) throw new ApiError(DISABLED_TEXT, ACCOUNT_DISABLED)
+  const user: AuthUser = { userId: owner.userId, phone: owner.phone, shopId: owner.shopId }
   resolved.set(request, user)
   return user
 }
@@ -116,9 +82,7 @@ export function requireShop(
   const user = requireUser(request)
   if (user.shopId === null) throw new ApiError('请先领取店铺')
   if (options.approved) {
-    const row = request.server.ctx.db.prepare('SELECT status FROM shops WHERE id = ?').get(user.shopId) as
-      { status: number } | undefined
-    if (row?.status !== 20) {
+    if (shopStatus(request.server.ctx.db, user.shopId) !== SHOP_APPROVED) {
       throw new ApiError(
         typeof options.approved === 'string' ? options.approved : '店铺审核通过后才能使用该功能',
       )

@@ -83,7 +83,36 @@ export interface Attachment {
   [key: string]: unknown
 }
 
-/** A list of attachments, each an object with at least a `url`; its other fields are kept as sent. */
+/** Longest JSON text of one attachment or one row of a list (its own fields and any the app adds). */
+export const ROW_LIMIT = 2000
+/** Longest JSON text of the fields a record keeps for the app without naming them. */
+export const EXTRA_LIMIT = 8000
+
+const TOO_LARGE = '提交的内容过大'
+
+/** The value as JSON, refused when it is longer than `max` characters. */
+export function sized<T>(value: T, max: number, msg = TOO_LARGE): T {
+  if (JSON.stringify(value).length > max) throw new ApiError(msg)
+  return value
+}
+
+/** One object of a list (a parameter row, a document, a quotation line), at most ROW_LIMIT long as JSON. */
+export function rowOf(item: unknown, msg: string): Body {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new ApiError(msg)
+  return sized(item as Body, ROW_LIMIT)
+}
+
+/** A list of rows of at most `max` entries; absent reads as empty. */
+export function rowsOf(value: unknown, max: number, msg: string): Body[] {
+  const list = value === null || value === undefined ? [] : value
+  if (!Array.isArray(list) || list.length > max) throw new ApiError(msg)
+  return list.map((item) => rowOf(item, msg))
+}
+
+/**
+ * A list of attachments, each an object with at least a `url`; its other fields are kept as sent, the whole
+ * entry within ROW_LIMIT.
+ */
 export function attachments(
   value: unknown,
   rule: { min?: number; minMsg?: string; max: number; maxMsg?: string },
@@ -93,17 +122,26 @@ export function attachments(
   if (list.length < (rule.min ?? 0)) throw new ApiError(rule.minMsg ?? '请求参数不正确')
   if (list.length > rule.max) throw new ApiError(rule.maxMsg ?? `最多上传${rule.max}个文件`)
   return list.map((item) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new ApiError('附件格式不正确')
-    const entry = item as Record<string, unknown>
+    const entry = rowOf(item, '附件格式不正确')
     return { ...entry, url: url(entry.url, '附件格式不正确') }
   })
 }
 
+/** The fields kept for the app without a column of their own. */
+export type Extra = Record<string, unknown>
+
+/** What a parse function hands the store: the checked values and the fields kept in `extra`. */
+export interface Submitted<T> {
+  values: T
+  extra: Extra
+}
+
 /**
  * The fields of a body that the record does not name, kept in its `extra` column so that a record the app
- * loads and sends back keeps them. `named` are the record's own columns, `dropped` fields never stored.
+ * loads and sends back keeps them, at most EXTRA_LIMIT long as JSON. `named` are the record's own columns,
+ * `dropped` fields never stored.
  */
-export function extraOf(body: Body, named: readonly string[], dropped: readonly string[] = []): Body {
+export function extraOf(body: Body, named: readonly string[], dropped: readonly string[] = []): Extra {
   const skip = new Set([...named, ...dropped])
-  return Object.fromEntries(Object.entries(body).filter(([k]) => !skip.has(k)))
+  return sized(Object.fromEntries(Object.entries(body).filter(([k]) => !skip.has(k))), EXTRA_LIMIT)
 }

@@ -7,6 +7,7 @@ import type { Db } from '../store/db'
 import { addCustomer, deleteCustomer, editCustomer, getCustomerRow, listCustomers } from '../store/customers'
 import { dealsOf } from '../store/deals'
 import { followUpsOf } from '../store/followUps'
+import { parseCustomer } from './customer.parse'
 import { addAndEditRoutes, deleteRoute, readRoute } from './ownedRoutes'
 
 /** The customer with what hangs off them, as the detail page reads it. */
@@ -20,7 +21,12 @@ const customer: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
   app.addHook('preHandler', loginRequired)
 
-  addAndEditRoutes(app, '/api/customerInfo', { add: addCustomer, edit: editCustomer, read: getCustomerRow })
+  addAndEditRoutes(app, '/api/customerInfo', {
+    parse: parseCustomer,
+    add: addCustomer,
+    edit: editCustomer,
+    read: getCustomerRow,
+  })
 
   app.get('/api/customerInfo/page', async (request) => {
     const searchValue = queryText(request.query, 'searchValue')

@@ -12,6 +12,7 @@ import {
   getDeal,
   listDeals,
 } from '../store/deals'
+import { parseArchive, parseCustomerDeal } from './dealRecord.parse'
 import { addAndEditRoutes, deleteRoute, readRoute } from './ownedRoutes'
 
 // Two forms write deals: the archive form and a customer's transaction form. One list, read and delete serve both.
@@ -19,8 +20,18 @@ const dealRecord: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
   app.addHook('preHandler', loginRequired)
 
-  addAndEditRoutes(app, '/api/dealRecord/archives', { add: addArchive, edit: editArchive, read: getDeal })
-  addAndEditRoutes(app, '/api/dealRecord', { add: addCustomerDeal, edit: editCustomerDeal, read: getDeal })
+  addAndEditRoutes(app, '/api/dealRecord/archives', {
+    parse: parseArchive,
+    add: addArchive,
+    edit: editArchive,
+    read: getDeal,
+  })
+  addAndEditRoutes(app, '/api/dealRecord', {
+    parse: parseCustomerDeal,
+    add: addCustomerDeal,
+    edit: editCustomerDeal,
+    read: getDeal,
+  })
 
   app.get('/api/dealRecord/page', async (request) => {
     const searchValue = queryText(request.query, 'searchValue')

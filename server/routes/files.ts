@@ -1,14 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
 import sharp from 'sharp'
+import { siteIcon } from '../lib/icon'
 import { cached, smallPicture, videoFrame } from '../lib/media'
 
 export const SMALL_STYLE = 'style/w100'
 export const VIDEO_SNAPSHOT = 'video/snapshot,t_0,f_jpg'
 
 const AVATAR_FILE = fileURLToPath(new URL('../../src/static/images/defaultAvator.png', import.meta.url))
+const LOGO_FILE = fileURLToPath(new URL('../../src/static/svg/logo.svg', import.meta.url))
 
 let generatedAvatar: Promise<Buffer> | null = null
 
@@ -56,3 +59,16 @@ const files: FastifyPluginAsync = async (app) => {
 }
 
 export default files
+
+let icon: Promise<Buffer> | null = null
+
+/** The browser's tab icon, drawn once from the app's logo. */
+export const favicon: FastifyPluginAsync = async (app) => {
+  app.get('/favicon.ico', async (_request, reply) => {
+    icon ??= readFile(LOGO_FILE).then(siteIcon)
+    return reply
+      .header('cache-control', 'public, max-age=86400')
+      .type('image/x-icon')
+      .send(await icon)
+  })
+}

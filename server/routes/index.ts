@@ -1,20 +1,46 @@
 import type { FastifyPluginAsync } from 'fastify'
+import amap from './amap'
 import base from './base'
-import { businessApiRoutes, businessSiteRoutes } from './business'
+import category from './category'
+import consultation from './consultation'
+import customer from './customer'
+import dealRecord from './dealRecord'
 import feedback from './feedback'
-import files from './files'
+import files, { favicon } from './files'
+import followUp from './followUp'
 import notice from './notice'
 import oss from './oss'
+import product from './product'
+import productTemplate from './productTemplate'
 import protocol from './protocol'
+import quotation from './quotation'
 import shop from './shop'
 import user from './user'
 import version from './version'
+import ydapi from './ydapi'
 
 /** Route files served under /prod-api, one per resource. */
-export const apiRoutes: FastifyPluginAsync[] = [user, shop, oss, base, version, protocol, notice, feedback]
+export const apiRoutes: readonly FastifyPluginAsync[] = [
+  user,
+  shop,
+  oss,
+  base,
+  version,
+  protocol,
+  notice,
+  feedback,
+  category,
+  product,
+  productTemplate,
+  customer,
+  followUp,
+  dealRecord,
+  consultation,
+  quotation,
+]
 
-/** Route files served at the site's root: the file store, the default avatar, the outside-service stand-ins. */
-export const siteRoutes: FastifyPluginAsync[] = [files]
-
-apiRoutes.push(...businessApiRoutes)
-siteRoutes.push(...businessSiteRoutes)
+/**
+ * Route files served at the site's root: the file store, the default avatar, the site icon, the outside-service
+ * stand-ins.
+ */
+export const siteRoutes: readonly FastifyPluginAsync[] = [files, favicon, amap, ydapi]

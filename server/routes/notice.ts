@@ -12,8 +12,7 @@ const notice: FastifyPluginAsync = async (app) => {
   )
 
   app.get('/api/userNotice/page', async (request) => {
-    const { limit, offset } = pageArgs(request.query)
-    const { rows, total } = noticePage(db, requireUser(request).userId, limit, offset)
+    const { rows, total } = noticePage(db, requireUser(request).userId, pageArgs(request.query))
     return page(rows, total)
   })
 

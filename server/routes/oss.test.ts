@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { build, login, SITE, upload, type TestApp } from '../test/helper'
+import { build, login, restart, SITE, upload, type TestApp } from '../test/helper'
 
 const png = (width = 240) =>
   sharp({ create: { width, height: 120, channels: 3, background: '#1f6fd1' } })
@@ -42,11 +42,67 @@ describe('uploadFile', () => {
   })
 
   it.each([
+    [
+      'a picture scaled down to JPEG',
+      '照片.png',
+      () =>
+        sharp(Buffer.alloc(300, 90), { raw: { width: 10, height: 10, channels: 3 } })
+          .jpeg()
+          .toBuffer(),
+      '.jpg',
+      'image/jpeg',
+    ],
+    ['a PNG named as a JPEG', 'shot.jpeg', () => png(), '.png', 'image/png'],
+    [
+      'a PDF named as a Word file',
+      '合同.doc',
+      async () => Buffer.from('%PDF-1.4\n%%EOF\n'),
+      '.pdf',
+      'application/pdf',
+    ],
+    ['a video named as a picture', 'clip.png', async () => mp4(), '.mp4', 'video/mp4'],
+  ])(
+    'names and serves %s by what its bytes are, keeping the picked name',
+    async (_, name, content, ext, mime) => {
+      const app = await build()
+      const res = await upload(app, await login(app), name, await content())
+      expect(res.data).toMatchObject({
+        fileType: ext,
+        originalName: name,
+        url: expect.stringMatching(new RegExp(`\\${ext}$`)),
+      })
+      const served = await fetchPath(app, (res.data as { url: string }).url)
+      expect(served.headers['content-type']).toBe(mime)
+    },
+  )
+
+  it('serves a file stored under an older version by what its bytes are', async () => {
+    const app = await build()
+    const token = await login(app)
+    const jpeg = await sharp(await png())
+      .jpeg()
+      .toBuffer()
+    const url = ((await upload(app, token, 'a.jpg', jpeg)).data as { url: string }).url
+    const name = url.slice(url.lastIndexOf('/') + 1)
+    // As an older store kept it: with the type of the picked name.
+    app.ctx.db.prepare("UPDATE files SET file_type = '.png', mime = 'image/png' WHERE name = ?").run(name)
+    app.ctx.db.prepare("DELETE FROM meta WHERE key = 'file-types-from-bytes'").run()
+    const again = await restart(app)
+    expect((await fetchPath(again, url)).headers['content-type']).toBe('image/jpeg')
+  })
+
+  it.each([
     ['a picture over 20 MB', 'big.jpg', () => Buffer.alloc(20 * MB + 1), '图片大小不能超过20MB'],
     ['a video over 50 MB', 'big.mp4', () => mp4(50 * MB), '视频大小不能超过50MB'],
     ['a document over 50 MB', 'big.pdf', () => Buffer.alloc(50 * MB + 1), '文件大小不能超过50MB'],
     ['a picture that is none', 'fake.png', () => Buffer.from('<html>hi</html>'), '图片格式不正确'],
     ['a program', 'setup.exe', () => Buffer.from('MZ'), '不支持的文件类型'],
+    [
+      'a program named as a document',
+      'report.pdf',
+      () => Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200)]),
+      '不支持的文件类型',
+    ],
   ])('refuses %s', async (_, name, content, msg) => {
     const app = await build()
     expect(await upload(app, await login(app), name, content())).toMatchObject({ code: 500, msg })
@@ -113,5 +169,30 @@ describe('file store', () => {
     const res = await app.inject({ method: 'GET', url: '/images/defaultAvator.png' })
     expect(res.headers['content-type']).toBe('image/png')
     expect((await sharp(res.rawPayload).metadata()).format).toBe('png')
+  })
+
+  it('serves the site icon, drawn from the logo, as an ICO of three sizes', async () => {
+    const app = await build()
+    const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/x-icon')
+    const ico = res.rawPayload
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 3])
+    const sizes = await Promise.all(
+      [0, 1, 2].map(async (i) => {
+        const entry = 6 + 16 * i
+        const png = ico.subarray(
+          ico.readUInt32LE(entry + 12),
+          ico.readUInt32LE(entry + 12) + ico.readUInt32LE(entry + 8),
+        )
+        const meta = await sharp(png).metadata()
+        return [ico.readUInt8(entry), meta.format, meta.width]
+      }),
+    )
+    expect(sizes).toEqual([
+      [16, 'png', 16],
+      [32, 'png', 32],
+      [48, 'png', 48],
+    ])
   })
 })

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import sharp from 'sharp'
 import { requireUser } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
-import { assertSize, SIZE_TEXT, typeOf } from '../lib/files'
+import { assertSize, SIZE_TEXT, typeOf, typeOfContent } from '../lib/files'
 
 const oss: FastifyPluginAsync = async (app) => {
   app.post('/api/oss/upload', async (request) => {
@@ -17,8 +17,11 @@ const oss: FastifyPluginAsync = async (app) => {
       if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(SIZE_TEXT[type.kind])
       throw error
     })
-    assertSize(type.kind, buffer.length)
-    if (type.kind === 'image') {
+    // The bytes decide what the file is; the name and the declared type only said what to expect.
+    const actual = await typeOfContent(buffer, type)
+    if (!actual) throw new ApiError('不支持的文件类型')
+    assertSize(actual.kind, buffer.length)
+    if (actual.kind === 'image') {
       // A picture must be one, or the store could not make its small style later.
       await sharp(buffer)
         .metadata()
@@ -27,7 +30,7 @@ const oss: FastifyPluginAsync = async (app) => {
         })
     }
     const name = typeOf(part.filename) ? part.filename : `${part.filename || 'file'}${type.ext}`
-    return ok(app.ctx.files.storeFile(buffer, name, type.kind, me.userId))
+    return ok(await app.ctx.files.storeFile(buffer, name, actual.kind, me.userId))
   })
 }
 

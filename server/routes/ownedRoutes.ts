@@ -2,14 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { requireShop } from '../lib/auth'
 import { notFound, ok } from '../lib/envelope'
 import { idParam, idValue } from '../lib/queryArgs'
-import { bodyOf, type Body } from '../lib/validate'
+import { bodyOf, type Submitted } from '../lib/validate'
 import type { Db } from '../store/db'
 import type { ApiRecord } from '../store/records'
 
-export interface AddAndEdit {
-  add(db: Db, shopId: number, body: Body, now: number): number
-  /** False when the record is not the shop's. */
-  edit(db: Db, shopId: number, id: number, body: Body, now: number): boolean
+export interface AddAndEdit<T> {
+  /** The form's checks: the request body as the store's typed input. */
+  parse(body: unknown, db: Db): Submitted<T>
+  /** The new record's id; null when a record it refers to is not the shop's. */
+  add(db: Db, shopId: number, input: Submitted<T>, now: number): number | null
+  /** False when the record (or one it refers to) is not the shop's. */
+  edit(db: Db, shopId: number, id: number, input: Submitted<T>, now: number): boolean
   read(db: Db, shopId: number, id: number): ApiRecord | null
 }
 
@@ -17,23 +20,26 @@ export interface AddAndEdit {
  * The two paths of an add-or-edit form: `<prefix>/add` stores a new record of the user's shop, `<prefix>/edit`
  * changes the shop's record named by the body's `id`. Both answer the record as stored.
  */
-export function addAndEditRoutes(app: FastifyInstance, prefix: string, form: AddAndEdit): void {
+export function addAndEditRoutes<T>(app: FastifyInstance, prefix: string, form: AddAndEdit<T>): void {
   const { db } = app.ctx
   app.post(`${prefix}/add`, async (request) => {
     const { shopId } = requireShop(request)
-    return ok(form.read(db, shopId, form.add(db, shopId, bodyOf(request.body), app.ctx.now())))
+    const id = form.add(db, shopId, form.parse(request.body, db), app.ctx.now())
+    if (id === null) throw notFound()
+    return ok(form.read(db, shopId, id))
   })
   app.post(`${prefix}/edit`, async (request) => {
     const { shopId } = requireShop(request)
-    const body = bodyOf(request.body)
-    const id = idValue(body.id)
-    if (id === null || !form.edit(db, shopId, id, body, app.ctx.now())) throw notFound()
+    const id = idValue(bodyOf(request.body).id)
+    // Another shop's id answers "数据不存在" whatever the body holds.
+    if (id === null || !form.read(db, shopId, id)) throw notFound()
+    if (!form.edit(db, shopId, id, form.parse(request.body, db), app.ctx.now())) throw notFound()
     return ok(form.read(db, shopId, id))
   })
 }
 
 /** `GET <path>/:id`: the shop's record, or "数据不存在" for any other id. */
-export function readRoute(app: FastifyInstance, path: string, read: AddAndEdit['read']): void {
+export function readRoute(app: FastifyInstance, path: string, read: AddAndEdit<unknown>['read']): void {
   app.get(`${path}/:id`, async (request) => {
     const record = read(app.ctx.db, requireShop(request).shopId, idParam(request))
     if (!record) throw notFound()

@@ -12,6 +12,7 @@ import {
   products,
   switchShelfStatus,
 } from '../store/products'
+import { parseVehicle } from './vehicle.parse'
 import { addAndEditRoutes, deleteRoute, readRoute } from './ownedRoutes'
 
 const product: FastifyPluginAsync = async (app) => {
@@ -37,7 +38,12 @@ const product: FastifyPluginAsync = async (app) => {
     return page(rows, total)
   })
 
-  addAndEditRoutes(app, '/api/product', { add: addProduct, edit: editProduct, read: getProduct })
+  addAndEditRoutes(app, '/api/product', {
+    parse: parseVehicle,
+    add: addProduct,
+    edit: editProduct,
+    read: getProduct,
+  })
 
   app.post('/api/product/productStatusSwitching/:id', async (request) => {
     const { shopId } = requireShop(request)

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { loginRequired, requireShop } from '../lib/auth'
 import { ok, page } from '../lib/envelope'
 import { pageArgs } from '../lib/paging'
-import { bodyOf } from '../lib/validate'
 import { addQuotation, getQuotation, listQuotations, quotations } from '../store/quotations'
+import { parseQuotation } from './quotation.parse'
 import { deleteRoute, readRoute } from './ownedRoutes'
 
 const quotation: FastifyPluginAsync = async (app) => {
@@ -17,7 +17,7 @@ const quotation: FastifyPluginAsync = async (app) => {
 
   app.post('/api/quotation/addAndFile', async (request) => {
     const { shopId } = requireShop(request)
-    return ok(await addQuotation(db, files, shopId, bodyOf(request.body), app.ctx.now()))
+    return ok(await addQuotation(db, files, shopId, parseQuotation(request.body), app.ctx.now()))
   })
 
   readRoute(app, '/api/quotation/info', getQuotation)

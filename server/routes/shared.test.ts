@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { runCli } from '../cli/index'
-import { TOKEN_LIFETIME_MS } from '../lib/auth'
+import { TOKEN_LIFETIME_MS } from '../store/tokens'
 import type { AreaNode } from '../store/areas'
 import { build, call, login, type TestApp } from '../test/helper'
 

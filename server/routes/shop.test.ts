@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { runCli } from '../cli/index'
-import { registerCounter } from '../store/businessData'
 import { build, call, login, shopApplication, testFile, type TestApp } from '../test/helper'
 
 const OTHER = '13900000003'
@@ -126,7 +125,7 @@ describe('shop record', () => {
 })
 
 describe('business figures', () => {
-  it('answers zeros without a shop, and what the registered counters count for the own shop', async () => {
+  it("answers zeros without a shop, and the own shop's counts", async () => {
     const app = await build()
     const get = async (token: string) =>
       (await call(app, 'GET', '/api/shopInfo/businessData', { token })).data
@@ -137,15 +136,21 @@ describe('business figures', () => {
       productCount: 0,
       consultationCount: 0,
     })
-    const restore = registerCounter('productCount', (_db, shopId) => shopId * 10)
-    try {
-      const demo = await login(app)
-      const shopId = (await shopOf(app, demo))?.id as number
-      expect(await get(demo)).toMatchObject({ productCount: shopId * 10 })
-      expect(await get(other)).toMatchObject({ productCount: 0 })
-    } finally {
-      restore()
-    }
+    const demo = await login(app)
+    const shopId = (await shopOf(app, demo))?.id as number
+    const count = (table: string) =>
+      app.ctx.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE shop_id = ?`).pluck().get(shopId)
+    const visits = app.ctx.db
+      .prepare('SELECT COALESCE(SUM(count), 0) FROM shop_visits WHERE shop_id = ?')
+      .pluck()
+      .get(shopId)
+    expect(await get(demo)).toEqual({
+      touristCount: visits,
+      customerCount: count('customers'),
+      productCount: count('products'),
+      consultationCount: count('consultations'),
+    })
+    expect(count('products')).toBeGreaterThan(0)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { ANNOUNCEMENT_PICTURE_KEYS, withFullAddresses } from '../lib/fileAddress'
 import { queryText } from '../lib/queryArgs'
 import { announcementPage } from '../outside/announcements'
 import { allAnnouncements, chassisOf, findAnnouncement } from '../store/announcements'
@@ -7,6 +8,9 @@ import { allAnnouncements, chassisOf, findAnnouncement } from '../store/announce
 // catalogue is public data: the service takes no key and no login.
 const ydapi: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
+  app.addHook('preSerialization', async (_request, _reply, payload: unknown) =>
+    withFullAddresses(payload, ANNOUNCEMENT_PICTURE_KEYS, app.ctx.siteOrigin),
+  )
   const chassisModels = (dpid: string) => chassisOf(db, dpid).map((record) => record.c7 ?? '')
 
   app.get('/ydapi/a_clcpListJson.php', async (request) =>

@@ -9,8 +9,13 @@ import { addCustomer } from '../store/customers'
 import { addArchive, addCustomerDeal } from '../store/deals'
 import { addFollowUp } from '../store/followUps'
 import { addProduct, getProduct, switchShelfStatus } from '../store/products'
-import { addQuotation, lineTotal } from '../store/quotations'
+import { addQuotation } from '../store/quotations'
 import { addTemplate } from '../store/templates'
+import { parseCustomer } from '../routes/customer.parse'
+import { parseArchive, parseCustomerDeal } from '../routes/dealRecord.parse'
+import { parseFollowUp } from '../routes/followUp.parse'
+import { lineTotal, parseQuotation } from '../routes/quotation.parse'
+import { parseVehicle } from '../routes/vehicle.parse'
 import { addVisits } from '../store/visits'
 import {
   ANNOUNCEMENT_CATEGORIES,
@@ -235,7 +240,7 @@ async function seedVehicles(
     const category = CATEGORY_NAMES[i % CATEGORY_NAMES.length]!
     addTemplate(
       db,
-      vehicleBody(i, categoryIds.get(category)!, category, templateMedia(i, category)),
+      parseVehicle(vehicleBody(i, categoryIds.get(category)!, category, templateMedia(i, category)), db),
       now - (30 - i) * DAY,
     )
   }
@@ -257,7 +262,10 @@ async function seedVehicles(
     const id = addProduct(
       db,
       demo.shopId,
-      vehicleBody(i + 7, categoryIds.get(category)!, category, { shots: allShots, documents }),
+      parseVehicle(
+        vehicleBody(i + 7, categoryIds.get(category)!, category, { shots: allShots, documents }),
+        db,
+      ),
       time,
     )
     if (i % 3 === 2) switchShelfStatus(db, demo.shopId, id, time + HOUR)
@@ -276,7 +284,7 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
     const customerId = addCustomer(
       db,
       demo.shopId,
-      {
+      parseCustomer({
         name,
         gender,
         phone: phoneOf(i, '138'),
@@ -288,18 +296,18 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
         cartBudget: `${20 + (i % 6) * 5}万`,
         intendedVehicle: `${CATEGORY_NAMES[i % CATEGORY_NAMES.length]}`,
         notes: i % 4 === 0 ? '单位采购，需走招标流程' : '',
-      },
+      }),
       created,
     )
     for (let f = 0; f < 1 + (i % 3); f++) {
       addFollowUp(
         db,
         demo.shopId,
-        {
+        parseFollowUp({
           customerId,
           communicationMethod: METHODS[(i + f) % METHODS.length],
           followUpNotes: FOLLOW_NOTES[(i + f) % FOLLOW_NOTES.length],
-        },
+        }),
         created + (f + 1) * DAY,
       )
     }
@@ -308,13 +316,13 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
       addCustomerDeal(
         db,
         demo.shopId,
-        {
+        parseCustomerDeal({
           customerId,
           dealAmount: (20 + i * 1.5).toFixed(1),
           dealVehicle: `${category} ${MAKERS[i % MAKERS.length]!.code}5180`,
           dealDescribe: '全款提车，含上牌及首保。',
           attachments: pictures.get(category)!.slice(0, 2),
-        },
+        }),
         created + 5 * DAY,
       )
     }
@@ -325,7 +333,7 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
     addArchive(
       db,
       demo.shopId,
-      {
+      parseArchive({
         name: `${name}${i < 3 ? '' : '（单位）'}`,
         phone: phoneOf(i + 40, '137'),
         gender,
@@ -336,7 +344,7 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
         dealVehicle: i === 5 ? '' : `${category}`,
         dealDescribe: i === 5 ? '' : '分期付款，首付三成。',
         attachments: i === 5 ? [] : pictures.get(category)!.slice(1, 2 + (i % 3)),
-      },
+      }),
       now - (20 - i * 3) * DAY,
     )
   }
@@ -396,7 +404,7 @@ async function seedQuotations(ctx: SeedContext): Promise<void> {
       db,
       files,
       demo.shopId,
-      {
+      parseQuotation({
         titleCompany: ['随州市应急管理局', '郑州市城市管理局', '成都环境卫生服务中心'][index],
         quotationOrganize: '随州楚风专用汽车贸易有限公司',
         organizeAddress: '湖北省随州市曾都区交通大道1288号专汽城A区12号',
@@ -407,7 +415,7 @@ async function seedQuotations(ctx: SeedContext): Promise<void> {
         lowAmount: low,
         uppAmount: '',
         signatureDate: new Date(now - (10 - index * 3) * DAY).toISOString().slice(0, 10),
-      },
+      }),
       now - (10 - index * 3) * DAY,
     )
   }

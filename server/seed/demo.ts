@@ -12,7 +12,7 @@ export const DEMO_PHONE = '13800000000'
 const DAY = 24 * 3600 * 1000
 
 async function attachment(ctx: SeedContext, scene: Scene, name: string): Promise<Attachment> {
-  const stored = ctx.files.storeFile(await picture(scene), name, 'image')
+  const stored = await ctx.files.storeFile(await picture(scene), name, 'image')
   return { ...stored, fileType: 'image' }
 }
 

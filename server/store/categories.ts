@@ -1,6 +1,5 @@
 // The platform's vehicle categories. Every shop deals in all of them, so a shop's categories are the platform's.
 import { ApiError } from '../lib/envelope'
-import { text } from '../lib/validate'
 import type { Db } from './db'
 
 export interface Category {
@@ -15,8 +14,7 @@ export function listCategories(db: Db): Category[] {
 }
 
 /** Adds a category at the end of the list; a name that exists already is refused. */
-export function addCategory(db: Db, name: unknown, now: number): Category {
-  const categoryName = text(name, { required: '请输入分类名称', max: 20 })
+export function addCategory(db: Db, categoryName: string, now: number): Category {
   if (db.prepare('SELECT 1 FROM categories WHERE category_name = ?').get(categoryName))
     throw new ApiError('分类已存在')
   const sort = (
@@ -28,4 +26,8 @@ export function addCategory(db: Db, name: unknown, now: number): Category {
       .run(categoryName, sort, now).lastInsertRowid,
   )
   return { id, categoryName }
+}
+
+export function categoryExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
 }

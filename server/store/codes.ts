@@ -33,7 +33,6 @@ export function sendCode(db: Db, sms: SmsSender, phone: string, purpose: CodePur
  * tried through. Each statement stands alone (no transaction), so a refusal still records the attempt.
  */
 export function consumeCode(db: Db, phone: string, purpose: CodePurpose, code: string, now: number): void {
-  if (!code) throw new ApiError('请输入验证码')
   const row = db
     .prepare('SELECT code_hash, expire_time, attempts FROM verify_codes WHERE phone = ? AND purpose = ?')
     .get(phone, purpose) as { code_hash: string; expire_time: number; attempts: number } | undefined

@@ -1,6 +1,5 @@
 // Buyers' purchase consultations about the shop's vehicles, and the dealer's answers to them.
 import { ApiError } from '../lib/envelope'
-import { registerCounter } from './businessData'
 import type { Db } from './db'
 import { getProduct } from './products'
 import { byNameOrPhone, recordTable, type ApiRecord, type Paging } from './records'
@@ -90,8 +89,6 @@ export function countPending(db: Db, shopId: number): number {
   ).n
 }
 
-registerCounter('consultationCount', (db, shopId) => {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM consultations WHERE shop_id = ?').get(shopId) as { n: number }
-  ).n
-})
+export function countConsultations(db: Db, shopId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM consultations WHERE shop_id = ?').pluck().get(shopId) as number
+}

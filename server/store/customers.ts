@@ -1,6 +1,5 @@
 // The shop's customer register.
-import { extraOf, int, MOBILE, text, type Body } from '../lib/validate'
-import { registerCounter } from './businessData'
+import type { Submitted } from '../lib/validate'
 import type { Db } from './db'
 import { byNameOrPhone, recordTable, type ApiRecord, type Paging } from './records'
 
@@ -27,54 +26,44 @@ export const customers = recordTable('customers', {
   updateTime: ['update_time', 'time'],
 })
 
-const AREA_FIELDS = [
-  'provinceName',
-  'provinceCode',
-  'cityName',
-  'cityCode',
-  'districtName',
-  'districtCode',
-] as const
-
-/** The area's display text: the picked area's words when a whole area came, else the text the editor kept. */
-function addressOf(body: Body, area: Record<string, string>): string {
-  if (area.provinceName && area.cityName && area.districtName) {
-    return text(body.addrStr, { max: 200 }) || [area.provinceName, area.cityName, area.districtName].join(' ')
-  }
-  return typeof body.address === 'string' ? text(body.address, { max: 200 }) : ''
+/** A customer as the editor saves it, after its checks. */
+export type CustomerInput = {
+  name: string
+  gender: number
+  phone: string
+  customerSource: string
+  wechatId: string
+  provinceName: string
+  provinceCode: string
+  cityName: string
+  cityCode: string
+  districtName: string
+  districtCode: string
+  addrStr: string
+  address: string
+  cartBudget: string
+  intendedVehicle: string
+  notes: string
 }
 
-/** The editor's checks, with its texts; answers the values to store and the fields kept in `extra`. */
-function parseCustomer(body: Body): { values: ApiRecord; extra: ApiRecord } {
-  // An editor that forgot to flatten its area picker sends the selection as `address`; take its keys then.
-  const picked =
-    body.address !== null && typeof body.address === 'object' ? { ...body, ...(body.address as Body) } : body
-  const area = Object.fromEntries(AREA_FIELDS.map((field) => [field, text(picked[field], { max: 50 })]))
-  const values: ApiRecord = {
-    name: text(body.name, { required: '请输入客户姓名', max: 10 }),
-    gender: body.gender === undefined || body.gender === '' ? 0 : int(body.gender, 0, 2, '请选择性别'),
-    phone: text(body.phone, { pattern: MOBILE, patternMsg: '请输入正确的手机号', max: 11 }),
-    customerSource: text(body.customerSource, { max: 50 }),
-    wechatId: text(body.wechatId, { pattern: /^[a-zA-Z0-9_-]+$/, patternMsg: '请输入正确的微信号', max: 50 }),
-    ...area,
-    addrStr: text(picked.addrStr, { max: 200 }),
-    address: addressOf(picked, area),
-    cartBudget: text(body.cartBudget, { max: 10 }),
-    intendedVehicle: text(body.intendedVehicle, { max: 50 }),
-    notes: text(body.notes, { max: 1000 }),
-  }
-  return { values, extra: extraOf(body, customers.fieldNames, ['followUps', 'dealRecords']) }
-}
-
-export function addCustomer(db: Db, shopId: number, body: Body, now: number): number {
-  const { values, extra } = parseCustomer(body)
+export function addCustomer(
+  db: Db,
+  shopId: number,
+  { values, extra }: Submitted<CustomerInput>,
+  now: number,
+): number {
   return customers.insert(db, { ...values, shopId, createTime: now, updateTime: now }, extra)
 }
 
 /** Changes the shop's customer; the customer's deals follow the new name, phone and gender. */
-export function editCustomer(db: Db, shopId: number, id: number, body: Body, now: number): boolean {
+export function editCustomer(
+  db: Db,
+  shopId: number,
+  id: number,
+  { values, extra }: Submitted<CustomerInput>,
+  now: number,
+): boolean {
   if (!customers.getOwned(db, shopId, id)) return false
-  const { values, extra } = parseCustomer(body)
   return db.transaction(() => {
     if (!customers.updateOwned(db, shopId, id, { ...values, updateTime: now }, extra)) return false
     db.prepare(
@@ -108,5 +97,3 @@ export function deleteCustomer(db: Db, shopId: number, id: number): boolean {
 export function countCustomers(db: Db, shopId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM customers WHERE shop_id = ?').get(shopId) as { n: number }).n
 }
-
-registerCounter('customerCount', countCustomers)

@@ -5,10 +5,13 @@ import { migrations, type Migration } from './migrations/index'
 
 export type Db = Database.Database
 
+export const DB_FILE = 'kestrova.sqlite'
+export const dbPath = (dataDir: string) => join(dataDir, DB_FILE)
+
 /** Opens `<dataDir>/kestrova.sqlite` (creating the directory), in WAL mode so the staff CLI can work beside the server. */
 export function openDb(dataDir: string, list: readonly Migration[] = migrations): Db {
   mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'kestrova.sqlite'))
+  const db = new Database(dbPath(dataDir))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // The CLI and the server may write at the same moment; wait for the other instead of failing at once.

@@ -1,8 +1,6 @@
 // Deals: the shop's closed sales. A deal archive carries the buyer's details itself; a customer's deal takes
 // them from the customer of the register it belongs to.
-import { notFound } from '../lib/envelope'
-import { attachments, extraOf, MOBILE, text, type Body } from '../lib/validate'
-import { idValue } from '../lib/queryArgs'
+import type { Attachment, Submitted } from '../lib/validate'
 import type { Db } from './db'
 import { customers } from './customers'
 import { byNameOrPhone, recordTable, type ApiRecord, type Paging, type Row } from './records'
@@ -25,84 +23,92 @@ export const deals = recordTable('deal_records', {
   updateTime: ['update_time', 'time'],
 })
 
-const MAX_DEAL_FILES = 9
-const dealFiles = (value: unknown, rule: { min?: number; minMsg?: string } = {}) =>
-  attachments(value, { ...rule, max: MAX_DEAL_FILES, maxMsg: `成交资料最多上传${MAX_DEAL_FILES}个` })
-
-/** The archive form's checks. */
-function parseArchive(body: Body): ApiRecord {
-  return {
-    name: text(body.name, { required: '请输入客户姓名', max: 15 }),
-    phone: text(body.phone, {
-      required: '请输入手机号',
-      pattern: MOBILE,
-      patternMsg: '请输入正确的手机号',
-      max: 11,
-    }),
-    customerSource: text(body.customerSource, { max: 50 }),
-    wechatCode: text(body.wechatCode, { max: 50 }),
-    city: text(body.city, { max: 50 }),
-    dealAmount: text(body.dealAmount, { max: 10 }),
-    dealVehicle: text(body.dealVehicle, { max: 50 }),
-    dealDescribe: text(body.dealDescribe, { max: 2000 }),
-    attachments: dealFiles(body.attachments),
-  }
+/** A deal archive as its form saves it. */
+export type ArchiveInput = {
+  name: string
+  phone: string
+  customerSource: string
+  wechatCode: string
+  city: string
+  dealAmount: string
+  dealVehicle: string
+  dealDescribe: string
+  attachments: Attachment[]
 }
 
-/** The customer's transaction form's checks; the buyer's details come from the shop's customer. */
-function parseCustomerDeal(db: Db, shopId: number, body: Body): ApiRecord {
-  const customerId = idValue(body.customerId)
-  const row = customerId === null ? null : customers.getOwned(db, shopId, customerId)
-  if (!row) throw notFound()
-  return {
-    customerId,
-    name: row.name,
-    phone: row.phone,
-    gender: row.gender,
-    customerSource: row.customer_source,
-    wechatCode: row.wechat_id,
-    city: row.city_name,
-    dealAmount: text(body.dealAmount, { required: '请输入成交金额', max: 10 }),
-    dealVehicle: text(body.dealVehicle, { required: '请输入成交车型', max: 50 }),
-    dealDescribe: text(body.dealDescribe, { required: '请输入成交说明', max: 2000 }),
-    attachments: dealFiles(body.attachments, { min: 1, minMsg: '请上传成交资料' }),
-  }
+/** A customer's deal as the transaction form saves it; the buyer's details are the customer's. */
+export type CustomerDealInput = {
+  customerId: number | null
+  dealAmount: string
+  dealVehicle: string
+  dealDescribe: string
+  attachments: Attachment[]
 }
 
-const extraOfDeal = (body: Body) => extraOf(body, deals.fieldNames)
-
-export function addArchive(db: Db, shopId: number, body: Body, now: number): number {
-  return deals.insert(
-    db,
-    { ...parseArchive(body), shopId, createTime: now, updateTime: now },
-    extraOfDeal(body),
-  )
+export function addArchive(
+  db: Db,
+  shopId: number,
+  { values, extra }: Submitted<ArchiveInput>,
+  now: number,
+): number {
+  return deals.insert(db, { ...values, shopId, createTime: now, updateTime: now }, extra)
 }
 
 /**
  * Changes a deal through the archive form. A deal that belongs to a customer stays theirs, and its buyer's
  * name, phone and gender keep following the customer rather than the form.
  */
-export function editArchive(db: Db, shopId: number, id: number, body: Body, now: number): boolean {
+export function editArchive(
+  db: Db,
+  shopId: number,
+  id: number,
+  { values, extra }: Submitted<ArchiveInput>,
+  now: number,
+): boolean {
   const row = deals.getOwned(db, shopId, id)
   if (!row) return false
-  const values = parseArchive(body)
-  if (row.customer_id !== null) {
-    delete values.name
-    delete values.phone
+  const { name, phone, ...rest } = values
+  const change = row.customer_id !== null ? rest : { ...rest, name, phone }
+  return deals.updateOwned(db, shopId, id, { ...change, updateTime: now }, extra)
+}
+
+/** The deal's values with the buyer's details of the shop's customer; null when the customer is not the shop's. */
+function withBuyer(db: Db, shopId: number, input: CustomerDealInput): ApiRecord | null {
+  const row = input.customerId === null ? null : customers.getOwned(db, shopId, input.customerId)
+  if (!row) return null
+  return {
+    ...input,
+    name: row.name,
+    phone: row.phone,
+    gender: row.gender,
+    customerSource: row.customer_source,
+    wechatCode: row.wechat_id,
+    city: row.city_name,
   }
-  return deals.updateOwned(db, shopId, id, { ...values, updateTime: now }, extraOfDeal(body))
 }
 
-export function addCustomerDeal(db: Db, shopId: number, body: Body, now: number): number {
-  const values = parseCustomerDeal(db, shopId, body)
-  return deals.insert(db, { ...values, shopId, createTime: now, updateTime: now }, extraOfDeal(body))
+export function addCustomerDeal(
+  db: Db,
+  shopId: number,
+  { values, extra }: Submitted<CustomerDealInput>,
+  now: number,
+): number | null {
+  const deal = withBuyer(db, shopId, values)
+  if (!deal) return null
+  return deals.insert(db, { ...deal, shopId, createTime: now, updateTime: now }, extra)
 }
 
-export function editCustomerDeal(db: Db, shopId: number, id: number, body: Body, now: number): boolean {
+export function editCustomerDeal(
+  db: Db,
+  shopId: number,
+  id: number,
+  { values, extra }: Submitted<CustomerDealInput>,
+  now: number,
+): boolean {
   if (!deals.getOwned(db, shopId, id)) return false
-  const values = parseCustomerDeal(db, shopId, body)
-  return deals.updateOwned(db, shopId, id, { ...values, updateTime: now }, extraOfDeal(body))
+  const deal = withBuyer(db, shopId, values)
+  if (!deal) return false
+  return deals.updateOwned(db, shopId, id, { ...deal, updateTime: now }, extra)
 }
 
 export function getDeal(db: Db, shopId: number, id: number): ApiRecord | null {

@@ -1,15 +1,16 @@
-import { formatTime } from '../lib/time'
 import type { Attachment } from '../lib/validate'
-import { parseJson, type Db } from './db'
+import type { Db } from './db'
+import { recordTable, Where, type ApiRecord, type Paging } from './records'
 
 export const PROBLEM_TYPES = ['功能异常', '功能建议', '体验问题', '其他', '投诉'] as const
 
-export function addFeedback(
-  db: Db,
-  userId: number,
-  input: { problemType: number; content: string; attachments: Attachment[] },
-  now: number,
-): number {
+export interface FeedbackInput {
+  problemType: number
+  content: string
+  attachments: Attachment[]
+}
+
+export function addFeedback(db: Db, userId: number, input: FeedbackInput, now: number): number {
   const info = db
     .prepare(
       'INSERT INTO feedback (user_id, problem_type, content, attachments, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
@@ -18,35 +19,24 @@ export function addFeedback(
   return Number(info.lastInsertRowid)
 }
 
-export function feedbackPage(db: Db, userId: number, limit: number, offset: number) {
-  const rows = db
-    .prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as {
-    id: number
-    problem_type: number
-    content: string
-    attachments: string
-    status: number
-    reply_content: string
-    create_time: number
-    update_time: number
-  }[]
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?').get(userId) as { n: number }
-  ).n
-  return {
-    total,
-    rows: rows.map((r) => ({
-      id: r.id,
-      problemType: r.problem_type,
-      content: r.content,
-      attachments: parseJson<Attachment[]>(r.attachments, []),
-      status: r.status,
-      replyContent: r.reply_content,
-      createTime: formatTime(r.create_time),
-      updateTime: formatTime(r.update_time),
-    })),
-  }
+const feedbackTable = recordTable(
+  'feedback',
+  {
+    id: ['id', 'int'],
+    problemType: ['problem_type', 'int'],
+    content: ['content', 'text'],
+    attachments: ['attachments', 'json'],
+    status: ['status', 'int'],
+    replyContent: ['reply_content', 'text'],
+    createTime: ['create_time', 'time'],
+    updateTime: ['update_time', 'time'],
+  },
+  false,
+)
+
+/** The user's feedback, the latest first. */
+export function feedbackPage(db: Db, userId: number, paging: Paging): { rows: ApiRecord[]; total: number } {
+  return feedbackTable.page(db, new Where().add('user_id = ?', userId), 'create_time DESC, id DESC', paging)
 }
 
 /** The platform's answer; returns false when there is no such feedback. */

@@ -1,7 +1,5 @@
 // Follow-up notes: the dealer's record of each contact with a customer of the register.
-import { notFound } from '../lib/envelope'
-import { extraOf, text, type Body } from '../lib/validate'
-import { idValue } from '../lib/queryArgs'
+import type { Submitted } from '../lib/validate'
 import type { Db } from './db'
 import { customers } from './customers'
 import { recordTable, type ApiRecord, type Row } from './records'
@@ -16,26 +14,35 @@ export const followUps = recordTable('follow_ups', {
   updateTime: ['update_time', 'time'],
 })
 
-/** The form's checks; the customer must be one of the shop's. */
-function parseFollowUp(db: Db, shopId: number, body: Body): { values: ApiRecord; extra: ApiRecord } {
-  const customerId = idValue(body.customerId)
-  if (customerId === null || !customers.getOwned(db, shopId, customerId)) throw notFound()
-  const values = {
-    customerId,
-    communicationMethod: text(body.communicationMethod, { required: '请输入沟通方式', max: 50 }),
-    followUpNotes: text(body.followUpNotes, { required: '请输入跟进说明', max: 2000 }),
-  }
-  return { values, extra: extraOf(body, followUps.fieldNames) }
+export type FollowUpInput = {
+  /** The customer the note is about; null (or another shop's) refuses the note. */
+  customerId: number | null
+  communicationMethod: string
+  followUpNotes: string
 }
 
-export function addFollowUp(db: Db, shopId: number, body: Body, now: number): number {
-  const { values, extra } = parseFollowUp(db, shopId, body)
+const ownCustomer = (db: Db, shopId: number, id: number | null) =>
+  id !== null && customers.getOwned(db, shopId, id) !== null
+
+/** Null when the customer is not the shop's. */
+export function addFollowUp(
+  db: Db,
+  shopId: number,
+  { values, extra }: Submitted<FollowUpInput>,
+  now: number,
+): number | null {
+  if (!ownCustomer(db, shopId, values.customerId)) return null
   return followUps.insert(db, { ...values, shopId, createTime: now, updateTime: now }, extra)
 }
 
-export function editFollowUp(db: Db, shopId: number, id: number, body: Body, now: number): boolean {
-  if (!followUps.getOwned(db, shopId, id)) return false
-  const { values, extra } = parseFollowUp(db, shopId, body)
+export function editFollowUp(
+  db: Db,
+  shopId: number,
+  id: number,
+  { values, extra }: Submitted<FollowUpInput>,
+  now: number,
+): boolean {
+  if (!followUps.getOwned(db, shopId, id) || !ownCustomer(db, shopId, values.customerId)) return false
   return followUps.updateOwned(db, shopId, id, { ...values, updateTime: now }, extra)
 }
 

@@ -1,5 +1,5 @@
-import { formatTime } from '../lib/time'
 import type { Db } from './db'
+import { recordTable, Where, type ApiRecord, type Paging } from './records'
 
 /** "1" a system notice, "2" an announcement. */
 export type NoticeType = '1' | '2'
@@ -29,29 +29,21 @@ export function unreadCount(db: Db, userId: number): number {
   return row.n
 }
 
-export function noticePage(db: Db, userId: number, limit: number, offset: number) {
-  const rows = db
-    .prepare('SELECT * FROM notices WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as {
-    id: number
-    notice_type: string
-    notice_content: string
-    create_time: number
-    read_time: number | null
-  }[]
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ?').get(userId) as { n: number }
-  ).n
-  return {
-    total,
-    rows: rows.map((r) => ({
-      id: r.id,
-      noticeType: r.notice_type,
-      noticeContent: r.notice_content,
-      time: formatTime(r.create_time),
-      isRead: r.read_time !== null,
-    })),
-  }
+const noticeTable = recordTable(
+  'notices',
+  {
+    id: ['id', 'int'],
+    noticeType: ['notice_type', 'text'],
+    noticeContent: ['notice_content', 'text'],
+    time: ['create_time', 'time'],
+    isRead: ['read_time', 'set'],
+  },
+  false,
+)
+
+/** The user's notices, the latest first. */
+export function noticePage(db: Db, userId: number, paging: Paging): { rows: ApiRecord[]; total: number } {
+  return noticeTable.page(db, new Where().add('user_id = ?', userId), 'create_time DESC, id DESC', paging)
 }
 
 export function readAll(db: Db, userId: number, now: number): void {

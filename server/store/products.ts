@@ -1,7 +1,5 @@
 // The dealer's vehicles (products) and the record shape they share with the platform's templates.
-import { ApiError } from '../lib/envelope'
-import { attachments, extraOf, int, text, url, type Body } from '../lib/validate'
-import { registerCounter } from './businessData'
+import type { Attachment, Submitted } from '../lib/validate'
 import type { Db } from './db'
 import { recordTable, Where, type ApiRecord, type FieldMap, type Paging } from './records'
 
@@ -42,80 +40,40 @@ export const OFF_SHELF = 0
 export const NEW_VEHICLE_SHELF_STATUS = ON_SHELF
 
 export const MAX_SHOTS = 18
-const MAX_ROWS = 50
 
-function rows(value: unknown, message: string): Record<string, unknown>[] {
-  const list = value === null || value === undefined ? [] : value
-  if (!Array.isArray(list) || list.length > MAX_ROWS) throw new ApiError(message)
-  return list.map((item) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new ApiError(message)
-    return item as Record<string, unknown>
-  })
+/** A row of the vehicle's own parameters. */
+export type CustomParam = { key: string; value: string; [field: string]: unknown }
+/** A document of the vehicle (a manual, a data sheet). */
+export type VehicleDocument = { enterName: string; fileName: string; url: string; [field: string]: unknown }
+
+/** The vehicle as the editor saves it, after its checks. */
+export type VehicleInput = {
+  vehicleShotAttachments: Attachment[]
+  productName: string
+  productPrice: string
+  categoryId: number
+  wholeVehicleBrand: string
+  chassisBrand: string
+  wheelbase: string
+  tires: string
+  engine: string
+  taxFreeStatus: number
+  attachments: VehicleDocument[]
+  customParams: CustomParam[]
+  otherNotes: string
+  wholeVehicleModel: string
+  frontRearAxle: string
+  emissionStandard: string
+  fuelType: string
+  transmission: string
 }
 
-/** The vehicle as it is stored, after the checks the editor makes, in the editor's order and with its texts. */
-export type VehicleInput = ApiRecord
-
-/**
- * Checks a vehicle record as the editor does and answers the values to store; fields it does not name go to
- * `extra`. The price is kept as the text typed (the editor does not insist on a number).
- */
-export function parseVehicle(db: Db, body: Body): { values: VehicleInput; extra: ApiRecord } {
-  const shots = attachments(body.vehicleShotAttachments, {
-    min: 1,
-    minMsg: '请上传车辆实拍',
-    max: MAX_SHOTS,
-    maxMsg: `车辆实拍最多上传${MAX_SHOTS}个`,
-  })
-  const customParams = rows(body.customParams, '请完善自定义参数信息').map((row) => ({
-    ...row,
-    key: text(row.key, { required: '请完善自定义参数信息', max: 100 }),
-    value: text(row.value, { required: '请完善自定义参数信息', max: 500 }),
-  }))
-  const documents = rows(body.attachments, '请完善资料信息').map((row) => ({
-    ...row,
-    enterName: text(row.enterName, { required: '请完善资料信息', max: 100 }),
-    fileName: text(row.fileName, { required: '请完善资料信息', max: 200 }),
-    url: url(row.url, '请完善资料信息'),
-  }))
-  const required = (field: string, message: string, max = 100) =>
-    text(body[field], { required: message, max })
-  const values: VehicleInput = {
-    vehicleShotAttachments: shots,
-    productName: required('productName', '请输入车辆名称'),
-    productPrice: required('productPrice', '请输入车辆价格', 30),
-    categoryId: categoryIdOf(db, body.categoryId),
-    wholeVehicleBrand: required('wholeVehicleBrand', '请输入整车品牌'),
-    chassisBrand: required('chassisBrand', '请输入底盘品牌'),
-    wheelbase: required('wheelbase', '请输入轴距'),
-    tires: required('tires', '请输入轮胎规格'),
-    engine: required('engine', '请输入发动机型号'),
-    taxFreeStatus: body.taxFreeStatus === undefined ? 0 : int(body.taxFreeStatus, 0, 1, '请选择是否免征'),
-    attachments: documents,
-    customParams,
-    otherNotes: text(body.otherNotes, { max: 2000 }),
-  }
-  for (const field of [
-    'wholeVehicleModel',
-    'frontRearAxle',
-    'emissionStandard',
-    'fuelType',
-    'transmission',
-  ]) {
-    values[field] = text(body[field], { max: 100 })
-  }
-  return { values, extra: extraOf(body, products.fieldNames) }
-}
-
-function categoryIdOf(db: Db, value: unknown): number {
-  const id = value === '' || value === null || value === undefined ? NaN : Number(value)
-  const known = Number.isSafeInteger(id) && db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id)
-  if (!known) throw new ApiError('请选择类型')
-  return id
-}
-
-export function addProduct(db: Db, shopId: number, body: Body, now: number): number {
-  const { values, extra } = parseVehicle(db, body)
+export function addProduct(
+  db: Db,
+  shopId: number,
+  { values, extra }: Submitted<VehicleInput>,
+  now: number,
+): number {
   return products.insert(
     db,
     { ...values, shopId, shelfStatus: NEW_VEHICLE_SHELF_STATUS, createTime: now, updateTime: now },
@@ -124,9 +82,14 @@ export function addProduct(db: Db, shopId: number, body: Body, now: number): num
 }
 
 /** Changes the shop's vehicle; its shelf status and shop stay as they are. False when it is not the shop's. */
-export function editProduct(db: Db, shopId: number, id: number, body: Body, now: number): boolean {
+export function editProduct(
+  db: Db,
+  shopId: number,
+  id: number,
+  { values, extra }: Submitted<VehicleInput>,
+  now: number,
+): boolean {
   if (!products.getOwned(db, shopId, id)) return false
-  const { values, extra } = parseVehicle(db, body)
   return products.updateOwned(db, shopId, id, { ...values, updateTime: now }, extra)
 }
 
@@ -189,6 +152,6 @@ export function switchShelfStatus(db: Db, shopId: number, id: number, now: numbe
   )
 }
 
-registerCounter('productCount', (db, shopId) => {
-  return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE shop_id = ?').get(shopId) as { n: number }).n
-})
+export function countProducts(db: Db, shopId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM products WHERE shop_id = ?').pluck().get(shopId) as number
+}

@@ -5,8 +5,11 @@ import { likeArg } from '../lib/paging'
 import { formatTime } from '../lib/time'
 import { parseJson, type Db } from './db'
 
-/** text as is; int a number; json a list or object; time integer ms shown as "yyyy-mm-dd hh:mm:ss". */
-export type Kind = 'text' | 'int' | 'json' | 'time'
+/**
+ * text as is; int a number; json a list or object; time integer ms shown as "yyyy-mm-dd hh:mm:ss"; set
+ * whether the column holds a value (a read time read as "has been read").
+ */
+export type Kind = 'text' | 'int' | 'json' | 'time' | 'set'
 export type FieldMap = Record<string, readonly [column: string, kind: Kind]>
 export type Row = Record<string, unknown>
 export type ApiRecord = Record<string, unknown>
@@ -17,6 +20,8 @@ function decode(value: unknown, kind: Kind): unknown {
       return parseJson(typeof value === 'string' ? value : null, [])
     case 'time':
       return formatTime(value as number | null)
+    case 'set':
+      return value !== null && value !== undefined
     default:
       return value
   }

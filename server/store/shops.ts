@@ -192,3 +192,33 @@ export function reviewShop(db: Db, shopId: number, status: number, explain: stri
     'UPDATE shops SET status = ?, audit_time = ?, audit_explain = ?, update_time = ? WHERE id = ?',
   ).run(status, now, explain, now, shopId)
 }
+
+/** The shop's review state; null when there is no such shop. */
+export function shopStatus(db: Db, shopId: number): number | null {
+  const row = db.prepare('SELECT status FROM shops WHERE id = ?').get(shopId) as
+    { status: number } | undefined
+  return row?.status ?? null
+}
+
+export function shopIdOfUser(db: Db, userId: number): number | null {
+  const row = db.prepare('SELECT id FROM shops WHERE user_id = ?').get(userId) as { id: number } | undefined
+  return row?.id ?? null
+}
+
+export interface ShopSummary {
+  id: number
+  shopName: string
+  status: number
+  updateTime: number
+  phone: string
+}
+
+/** Every shop with its owner's number, for the staff's overview. */
+export function listShops(db: Db): ShopSummary[] {
+  return db
+    .prepare(
+      `SELECT s.id, s.shop_name AS shopName, s.status, s.update_time AS updateTime, u.phone
+       FROM shops s JOIN users u ON u.id = s.user_id ORDER BY s.id`,
+    )
+    .all() as ShopSummary[]
+}

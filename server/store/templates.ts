@@ -1,14 +1,13 @@
 // The platform's vehicle templates: ready-made vehicle records a dealer starts a new vehicle from.
-import type { Body } from '../lib/validate'
+import type { Submitted } from '../lib/validate'
 import type { Db } from './db'
-import { parseVehicle, VEHICLE_FIELDS } from './products'
+import { VEHICLE_FIELDS, type VehicleInput } from './products'
 import { recordTable, Where, type ApiRecord, type Paging, type Row } from './records'
 
 export const templates = recordTable('product_templates', VEHICLE_FIELDS)
 
-/** Adds a template after the checks a dealer's vehicle gets; answers its id. */
-export function addTemplate(db: Db, body: Body, now: number): number {
-  const { values, extra } = parseVehicle(db, body)
+/** Adds a template (checked as a dealer's vehicle is); answers its id. */
+export function addTemplate(db: Db, { values, extra }: Submitted<VehicleInput>, now: number): number {
   return templates.insert(db, { ...values, createTime: now, updateTime: now }, extra)
 }
 

@@ -72,6 +72,11 @@ export function updateProfile(
   )
 }
 
+/** Every account that is not disabled, for a message to all. */
+export function activeUserIds(db: Db): number[] {
+  return db.prepare('SELECT id FROM users WHERE disabled = 0').pluck().all() as number[]
+}
+
 export function setDisabled(db: Db, userId: number, disabled: boolean): void {
   db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, userId)
 }

@@ -1,4 +1,3 @@
-import { registerCounter } from './businessData'
 import type { Db } from './db'
 
 // The visitors of the shop's pages for buyers arrive in batches (the staff tool records them); the figure is
@@ -14,5 +13,3 @@ export function visitorCount(db: Db, shopId: number): number {
     }
   ).n
 }
-
-registerCounter('touristCount', visitorCount)

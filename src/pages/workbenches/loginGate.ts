@@ -22,8 +22,3 @@ export function createLoginGate(token: Promise<string | undefined>): () => Promi
     }
   }
 }
-
-/** The update check's `type`: 0 on Android, 1 elsewhere. */
-export function versionType(): 0 | 1 {
-  return platform.device.info().osName.toLowerCase() === 'android' ? 0 : 1
-}

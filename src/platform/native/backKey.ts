@@ -11,7 +11,7 @@ export function bindNativeBackKey(stack: Stack): boolean {
   return true
 }
 
-/** Leaves the app where the shell allows it (Android); a no-op on the web. */
+/** Leaves the app where the shell allows it (Android); a no-op on iOS, which has no such call, and on the web. */
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) void appPlugin().then((app) => app.exitApp())
+  if (Capacitor.getPlatform() === 'android') void appPlugin().then((app) => app.exitApp())
 }

@@ -7,8 +7,14 @@ async function pick(accept: string, multiple: boolean): Promise<File[]> {
   return files
 }
 
-async function downscale(file: PickedFile, maxSide: number, quality: number): Promise<PickedFile> {
-  const { blob } = await readLocal(file.path)
+/** `read` is the platform's own reader of local paths; the native shells pass theirs. */
+export async function downscale(
+  file: PickedFile,
+  maxSide: number,
+  quality: number,
+  read: (path: string) => Promise<{ blob: Blob }> = readLocal,
+): Promise<PickedFile> {
+  const { blob } = await read(file.path)
   let bitmap: ImageBitmap
   try {
     bitmap = await createImageBitmap(blob)
@@ -33,7 +39,7 @@ async function downscale(file: PickedFile, maxSide: number, quality: number): Pr
 }
 
 /** A full-screen player over everything, closed by its button. */
-function playVideo(url: string): void {
+export function playVideo(url: string): void {
   const cover = document.createElement('div')
   cover.setAttribute('role', 'dialog')
   cover.setAttribute('aria-label', '视频播放')
@@ -74,6 +80,13 @@ function playVideo(url: string): void {
   document.body.appendChild(cover)
 }
 
+export function previewImages(urls: string[], startPosition = 0): void {
+  // The viewer (with its carousel) loads on first use, keeping it out of the first download.
+  void import('./imagePreview').then(({ showImagePreview }) =>
+    showImagePreview({ images: urls, startPosition }),
+  )
+}
+
 /** The album is the browser's file chooser; pictures and videos are shown with the control kit. */
 export function createWebMedia(): MediaApi {
   return {
@@ -87,13 +100,8 @@ export function createWebMedia(): MediaApi {
       if (!file) throw new PickError(PICK_CANCELLED_MESSAGE)
       return registerLocal(file, file.name)
     },
-    downscale,
-    previewImages(urls, startPosition = 0) {
-      // The viewer (with its carousel) loads on first use, keeping it out of the first download.
-      void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition }),
-      )
-    },
+    downscale: (file, maxSide, quality) => downscale(file, maxSide, quality),
+    previewImages,
     playVideo,
     async saveToAlbum(url) {
       // A browser has no album: the file is offered as a download.

@@ -1,0 +1,16 @@
+import { ApiError, notFound } from '../lib/envelope'
+import { idValue } from '../lib/queryArgs'
+import { bodyOf } from '../lib/validate'
+
+export const MAX_PROCESSING_NOTES = 1000
+
+/** The dealer's answer to a consultation. Only an empty note is refused, as in the app; it is kept as written. */
+export function parseReply(value: unknown): { id: number; processingNotes: string } {
+  const body = bodyOf(value)
+  const id = idValue(body.id)
+  if (id === null) throw notFound()
+  const notes = body.processingNotes
+  if (typeof notes !== 'string' || notes === '') throw new ApiError('请输入处理说明')
+  if (notes.length > MAX_PROCESSING_NOTES) throw new ApiError('输入内容过长')
+  return { id, processingNotes: notes }
+}

@@ -1,0 +1,1 @@
+export { default, default as TipToastPop } from './TipToastPop.vue'

@@ -1,0 +1,106 @@
+import type { BusinessData } from '@/net/types'
+import type { PagePath, PageUrl } from '@/platform/nav/pages'
+
+/**
+ * The Workbench's fixed entries and the texts it derives. Kept apart from the page so the figures, the
+ * badge and the texts handed out through the clipboard are checked without a screen.
+ */
+
+export interface Entry {
+  name: string
+  icon: string
+}
+
+export type ModuleKey = 'claim' | 'shopInfo' | 'factory' | 'miniShop'
+
+export const MODULES: readonly (Entry & { key: ModuleKey })[] = [
+  { key: 'claim', name: '领取店铺', icon: '/static/images/index_icon1.png' },
+  { key: 'shopInfo', name: '店铺信息', icon: '/static/images/index_icon2.png' },
+  { key: 'factory', name: '厂家认证', icon: '/static/images/index_icon5.png' },
+  { key: 'miniShop', name: '我的微店', icon: '/static/images/index_icon4.png' },
+]
+
+export type FigureKey = 'touristCount' | 'customerCount' | 'productCount' | 'consultationCount'
+export type Figures = Record<FigureKey, number>
+
+/** The figure tiles; a tile with a target relaunches it, closing every open page. */
+export const FIGURES: readonly { key: FigureKey; label: string; target: PageUrl | null }[] = [
+  { key: 'touristCount', label: '游客数量', target: null },
+  { key: 'customerCount', label: '我的客户', target: 'pages/customer/index?current=1' },
+  { key: 'productCount', label: '我的商品', target: 'pages/car/index' },
+  { key: 'consultationCount', label: '我的咨询', target: 'pages/customer/index?current=0' },
+]
+
+export function noFigures(): Figures {
+  return { touristCount: 0, customerCount: 0, productCount: 0, consultationCount: 0 }
+}
+
+/** The figures a reply brings, field by field; a field the reply lacks or garbles counts as 0. */
+export function figuresOf(data: BusinessData): Figures {
+  const figures = noFigures()
+  for (const { key } of FIGURES) {
+    const value = Number(data[key])
+    figures[key] = Number.isFinite(value) ? value : 0
+  }
+  return figures
+}
+
+export type OpportunityKey = 'newCustomer' | 'deals'
+
+export const OPPORTUNITIES: readonly {
+  key: OpportunityKey
+  title: string
+  desc: string
+  picture: string
+}[] = [
+  {
+    key: 'newCustomer',
+    title: '新客户登记',
+    desc: '记录新客户信息准确了解客户需求',
+    picture: '/static/images/index_bg1.png',
+  },
+  {
+    key: 'deals',
+    title: '客户成交档案',
+    desc: '记录每个客户的详细回访信息，提搞客户成单率',
+    picture: '/static/images/index_bg2.png',
+  },
+]
+
+export const TOOLS: readonly (Entry & { target: PagePath })[] = [
+  { name: '报价单生成', icon: '/static/images/tools-icon1.png', target: 'pages/workbenches/quotationList' },
+  {
+    name: '汽车公告查询',
+    icon: '/static/images/tools-icon2.png',
+    target: 'pages/workbenches/carNoticeQuery',
+  },
+  {
+    name: '运费核算器',
+    icon: '/static/images/tools-icon4.png',
+    target: 'pages/workbenches/freightAccounting',
+  },
+]
+
+/** The unread badge: nothing at 0 (or a garbled count), "99+" above 99. */
+export function unreadBadge(count: unknown): string {
+  const n = Math.floor(Number(count))
+  if (!Number.isFinite(n) || n <= 0) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+/** The text "PC端店铺主页链接" hands out: a recommendation around the shop's web page. */
+export function shopRecommendation(shopWebUrl: string): string {
+  return `发现一个超赞的店铺！车辆配置/价格太给力了，点击查看详情【${shopWebUrl}】`
+}
+
+/** The mini-program page of one shop. */
+export function miniShopPath(shopId: string | number): string {
+  return `/pages/car/index?shopId=${shopId}`
+}
+
+/** What a failed launch of the mini-program tells the user, by the share service's code. */
+export function launchFailure(code: unknown): string {
+  if (code === -1) return '当前环境不支持跳转小程序'
+  if (code === -2) return '参数错误，请检查小程序ID和路径'
+  return '跳转失败'
+}

@@ -1,0 +1,191 @@
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { config } from '@/app/config'
+import { installedVersionCode, newestVersion, opensByItself } from '@/components/AppUpdatePop'
+import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop'
+import { api } from '@/net/api'
+import type { AppVersionInfo, ShopRecord, UserProfile } from '@/net/types'
+import { platform, WechatError } from '@/platform'
+import type { PageUrl } from '@/platform/nav/pages'
+import {
+  figuresOf,
+  launchFailure,
+  miniShopPath,
+  noFigures,
+  shopRecommendation,
+  unreadBadge,
+  type Figures,
+  type ModuleKey,
+  type OpportunityKey,
+} from './dashboard'
+import { createLoginGate } from './loginGate'
+
+export interface Workbench {
+  /** The full-page loading screen: up until the first show whose four loads all succeeded. */
+  loading: Ref<boolean>
+  profile: Ref<UserProfile>
+  figures: Figures
+  unread: ComputedRef<string>
+  shop: Ref<ShopRecord | null>
+  /** The PC links are for an approved shop only. */
+  approved: ComputedRef<boolean>
+  gatePop: Ref<boolean>
+  tipPop: Ref<boolean>
+  updatePop: Ref<boolean>
+  offered: Ref<AppVersionInfo>
+  /** Once per creation: the update check. */
+  load(): Promise<void>
+  /** Every show: the login gate, then the four loads. */
+  show(): Promise<void>
+  tapModule(key: ModuleKey): Promise<void>
+  tapOpportunity(key: OpportunityKey): Promise<void>
+  confirmTip(): void
+  openFigure(target: PageUrl | null): void
+  copyConsoleAddress(): Promise<void>
+  copyShopLink(): Promise<void>
+}
+
+export function useWorkbench(): Workbench {
+  const loading = ref(true)
+  const profile = ref<UserProfile>({})
+  const figures = reactive(noFigures())
+  const unreadCount = ref(0)
+  const shop = ref<ShopRecord | null>(null)
+  const gatePop = ref(false)
+  const tipPop = ref(false)
+  const updatePop = ref(false)
+  const offered = ref<AppVersionInfo>({})
+  const pass = createLoginGate(platform.storage.get('token'))
+  // Shows may overlap (a quick tab switch and back); only the latest one writes the page.
+  let latestShow = 0
+
+  async function load(): Promise<void> {
+    const info = await newestVersion()
+    if (!info) return
+    offered.value = info
+    // Asked for now, seen once the loading screen lifts: the popup belongs to the page's content.
+    if (opensByItself(info, installedVersionCode())) updatePop.value = true
+  }
+
+  async function show(): Promise<void> {
+    gatePop.value = false
+    const run = ++latestShow
+    if (!(await pass()) || run !== latestShow) return
+    const current = (): boolean => run === latestShow
+    const loads = await Promise.allSettled([
+      api.shopUserAuthInfo().then((reply) => {
+        if (current()) profile.value = reply.data ?? {}
+      }),
+      api.shopBusinessData().then((reply) => {
+        if (current() && reply.data) Object.assign(figures, figuresOf(reply.data))
+      }),
+      api.getUnreadNoticeCount().then((reply) => {
+        if (current()) unreadCount.value = Number(reply.data?.unreadCount) || 0
+      }),
+      api.getShopInfo().then(async (reply) => {
+        if (!current()) return
+        shop.value = reply.data ?? null
+        const id = reply.data?.id
+        if (id !== undefined && id !== null && id !== '') await platform.storage.set('shopId', id)
+      }),
+    ])
+    if (current() && loads.every((l) => l.status === 'fulfilled')) loading.value = false
+  }
+
+  // One gated action at a time: a second tap while its shop check runs would open the target twice.
+  let busy = false
+  async function once(action: () => Promise<void>): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      await action()
+    } finally {
+      busy = false
+    }
+  }
+
+  async function factoryAuth(): Promise<void> {
+    const outcome = await gate(hasApprovedShop, () => api.shopCard())
+    if (outcome === 'pass') platform.nav.navigate('pages/workbenches/factoryAuth')
+    else if (outcome === 'popup') gatePop.value = true
+  }
+
+  async function miniShop(): Promise<void> {
+    // The gate's own request also brings the shop whose mini-program page is opened.
+    const seen: { shop?: ShopRecord | null } = {}
+    const outcome = await gate(hasApprovedShop, async (): Promise<ShopReply> => {
+      const reply = await api.getShopInfo()
+      seen.shop = reply.data
+      return reply
+    })
+    if (outcome === 'popup') gatePop.value = true
+    if (outcome !== 'pass' || !seen.shop) return
+    const service = await platform.wechat.service()
+    if (!service) return
+    try {
+      await service.launchMiniProgram(config.shopMiniProgramId, miniShopPath(seen.shop.id ?? ''))
+      platform.ui.toast('跳转成功!', { icon: 'success' })
+    } catch (error) {
+      const code = error instanceof WechatError ? error.code : undefined
+      platform.ui.toast(launchFailure(code), { icon: 'fail' })
+    }
+  }
+
+  async function newCustomer(): Promise<void> {
+    const outcome = await gate(hasShop)
+    if (outcome === 'pass') platform.nav.navigate('pages/customer/add')
+    else if (outcome === 'popup') gatePop.value = true
+  }
+
+  async function tapModule(key: ModuleKey): Promise<void> {
+    if (key === 'claim') platform.nav.navigate('pages/workbenches/shopAuth')
+    else if (key === 'shopInfo') {
+      if (profile.value.isShopAudit === true) platform.nav.navigate('pages/workbenches/shopInfo')
+      else tipPop.value = true
+    } else if (key === 'factory') await once(factoryAuth)
+    else await once(miniShop)
+  }
+
+  async function tapOpportunity(key: OpportunityKey): Promise<void> {
+    if (key === 'newCustomer') await once(newCustomer)
+    else platform.nav.navigate('pages/workbenches/customerDeal')
+  }
+
+  function confirmTip(): void {
+    tipPop.value = false
+    platform.nav.navigate('pages/workbenches/shopAuth')
+  }
+
+  function openFigure(target: PageUrl | null): void {
+    if (target) platform.nav.relaunch(target)
+  }
+
+  async function copy(text: string): Promise<void> {
+    try {
+      await platform.clipboard.copy(text)
+      platform.ui.toast('复制成功', { icon: 'success' })
+    } catch {
+      platform.ui.toast('复制失败，请重试')
+    }
+  }
+
+  return {
+    loading,
+    profile,
+    figures,
+    unread: computed(() => unreadBadge(unreadCount.value)),
+    shop,
+    approved: computed(() => hasApprovedShop({ code: 200, msg: '', data: shop.value })),
+    gatePop,
+    tipPop,
+    updatePop,
+    offered,
+    load,
+    show,
+    tapModule,
+    tapOpportunity,
+    confirmTip,
+    openFigure,
+    copyConsoleAddress: () => copy(config.merchantConsoleUrl),
+    copyShopLink: () => copy(shopRecommendation(config.shopWebUrl(shop.value?.id ?? ''))),
+  }
+}

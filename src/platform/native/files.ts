@@ -1,0 +1,106 @@
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { FilePicker } from '@capawesome/capacitor-file-picker'
+import type { FilesApi } from '../types'
+import { bundleIdOf, downloadBundle, isResourcePackage } from './liveUpdate'
+import { readLocal, rememberName } from './localFiles'
+
+export const DOCUMENT_TYPES = [
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+]
+
+// Downloads land in the app's cache until kept; kept files live in the app's own data directory.
+const DOWNLOADS = 'downloads'
+
+/** A file name for the download that cannot step out of the downloads folder. */
+export function downloadName(url: string, now = Date.now()): string {
+  let last = ''
+  try {
+    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '')
+  } catch {
+    last = ''
+  }
+  const safe = last.replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').replace(/^\.+/, '')
+  return `${now}-${safe || 'download'}`
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  apk: 'application/vnd.android.package-archive',
+}
+
+export function mimeOf(path: string): string | undefined {
+  const extension = /\.([a-z0-9]+)(\?|#|$)/i.exec(path)?.[1]?.toLowerCase()
+  return extension ? MIME_BY_EXTENSION[extension] : undefined
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined
+  const withData = error as { httpStatus?: unknown; data?: { httpStatus?: unknown } }
+  const status = withData.httpStatus ?? withData.data?.httpStatus
+  return typeof status === 'number' ? status : undefined
+}
+
+/** Downloads with the file-transfer plugin, keeping with the file system, opening with the system viewer. */
+export function createNativeFiles(): FilesApi {
+  return {
+    async download(url, onProgress) {
+      if (isResourcePackage(url)) return downloadBundle(url, onProgress)
+      const { uri } = await Filesystem.getUri({
+        directory: Directory.Cache,
+        path: `${DOWNLOADS}/${downloadName(url)}`,
+      })
+      const listener = onProgress
+        ? await FileTransfer.addListener('progress', (event) => {
+            if (event.url !== url || !event.lengthComputable || !event.contentLength) return
+            onProgress(Math.min(100, Math.round((event.bytes / event.contentLength) * 100)))
+          })
+        : undefined
+      try {
+        const { path } = await FileTransfer.downloadFile({ url, path: uri, progress: Boolean(onProgress) })
+        onProgress?.(100)
+        return { status: 200, tempPath: path ?? uri }
+      } catch (error) {
+        // A reply that is not a success is a result with its status; a failed transfer is a failure.
+        const status = httpStatusOf(error)
+        if (status !== undefined) return { status, tempPath: '' }
+        throw error
+      } finally {
+        await listener?.remove()
+      }
+    },
+    async keep(tempPath) {
+      // A resource package is kept by the live-update plugin itself.
+      if (bundleIdOf(tempPath)) return tempPath
+      const name = tempPath.split('/').pop() || downloadName('')
+      await Filesystem.mkdir({ directory: Directory.Data, path: DOWNLOADS, recursive: true }).catch(
+        () => undefined, // already there
+      )
+      await Filesystem.rename({ from: tempPath, to: `${DOWNLOADS}/${name}`, toDirectory: Directory.Data })
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: `${DOWNLOADS}/${name}` })
+      return uri
+    },
+    async open(path) {
+      await FileOpener.open({ filePath: path, contentType: mimeOf(path), openWithDefault: true })
+    },
+    async pickDocument() {
+      let picked
+      try {
+        picked = await FilePicker.pickFiles({ types: DOCUMENT_TYPES, limit: 1, readData: false })
+      } catch {
+        // Closing the picker is not an error for the caller: nothing was picked.
+        return null
+      }
+      const [file] = picked.files
+      if (!file?.path) return null
+      rememberName(file.path, file.name)
+      return { path: file.path, name: file.name, size: file.size, type: file.mimeType }
+    },
+    readLocal,
+  }
+}

@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createNativeStorage } from './storage'
+
+const { secure, prefs } = vi.hoisted(() => ({
+  secure: new Map<string, string>(),
+  prefs: new Map<string, string>(),
+}))
+
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: vi.fn(async (key: string) => secure.get(key) ?? null),
+    setItem: vi.fn(async (key: string, value: string) => void secure.set(key, value)),
+    clear: vi.fn(async () => secure.clear()),
+  },
+}))
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
+    set: vi.fn(async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
+    clear: vi.fn(async () => prefs.clear()),
+  },
+}))
+
+beforeEach(() => {
+  secure.clear()
+  prefs.clear()
+})
+
+describe('native storage', () => {
+  it('keeps the token in the secure store and the other keys in the preferences', async () => {
+    const storage = createNativeStorage()
+    await storage.set('token', 'abc')
+    await storage.set('shopId', 7)
+    await storage.set('updated', { completed: true, packgePath: '/data/a.apk' })
+    expect([...secure.keys()]).toEqual(['token'])
+    expect([...prefs.keys()].sort()).toEqual(['shopId', 'updated'])
+    expect(prefs.get('token')).toBeUndefined()
+    expect(await storage.get('token')).toBe('abc')
+    expect(await storage.get('shopId')).toBe(7)
+    expect(await storage.get('updated')).toEqual({ completed: true, packgePath: '/data/a.apk' })
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['unreadable', '{not json'],
+  ])('a %s value reads as absent', async (_name, stored) => {
+    if (stored) prefs.set('shopId', stored)
+    expect(await createNativeStorage().get('shopId')).toBeUndefined()
+  })
+
+  it('a keystore that cannot be read means logged out', async () => {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    vi.mocked(SecureStorage.getItem).mockRejectedValueOnce(new Error('keystore locked'))
+    expect(await createNativeStorage().get('token')).toBeUndefined()
+  })
+
+  it('clearing all empties both stores', async () => {
+    const storage = createNativeStorage()
+    await storage.set('token', 'abc')
+    await storage.set('shopId', 7)
+    await storage.clearAll()
+    expect([secure.size, prefs.size]).toEqual([0, 0])
+  })
+})

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { WechatError } from '../types'
+import {
+  WECHAT_BAD_PARAMETERS,
+  WECHAT_OTHER,
+  WECHAT_UNSUPPORTED,
+  createNativeWechat,
+  wechatCode,
+} from './wechat'
+
+vi.mock('@capgo/capacitor-wechat', () => ({
+  CapacitorWechat: {
+    isInstalled: vi.fn(async () => ({ installed: true })),
+    openMiniProgram: vi.fn(async () => ({})),
+    share: vi.fn(async () => undefined),
+  },
+}))
+
+const { CapacitorWechat } = await import('@capgo/capacitor-wechat')
+
+const failure = (message: string, code?: string) => Object.assign(new Error(message), { code })
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('native WeChat', () => {
+  it('has no share service where WeChat is not installed or the SDK is not set up', async () => {
+    vi.mocked(CapacitorWechat.isInstalled).mockResolvedValueOnce({ installed: false })
+    expect(await createNativeWechat().service()).toBeNull()
+    vi.mocked(CapacitorWechat.isInstalled).mockRejectedValueOnce(failure('WeChat SDK is not configured.'))
+    expect(await createNativeWechat().service()).toBeNull()
+  })
+
+  it('launches the mini-program by id and path', async () => {
+    const service = await createNativeWechat().service()
+    await service?.launchMiniProgram('gh_shop', '/pages/car/index?shopId=7')
+    expect(CapacitorWechat.openMiniProgram).toHaveBeenCalledWith({
+      username: 'gh_shop',
+      path: '/pages/car/index?shopId=7',
+      type: 0,
+    })
+  })
+
+  it('shares a mini-program card to a chat, with the web page as its fallback', async () => {
+    const service = await createNativeWechat().service()
+    await service?.shareMiniProgram({
+      miniProgramId: 'gh_shop',
+      path: '/pages/car/detail?id=3',
+      title: '东风多利卡 洒水车',
+      imageUrl: 'https://shop.example/files/a.jpg',
+      webUrl: 'https://shop.example/car/3',
+    })
+    expect(CapacitorWechat.share).toHaveBeenCalledWith({
+      scene: 0,
+      type: 'miniprogram',
+      title: '东风多利卡 洒水车',
+      imageUrl: 'https://shop.example/files/a.jpg',
+      miniProgramUsername: 'gh_shop',
+      miniProgramPath: '/pages/car/detail?id=3',
+      miniProgramType: 0,
+      miniProgramWebPageUrl: 'https://shop.example/car/3',
+    })
+  })
+
+  it.each([
+    ['WeChat is not installed on this device.', undefined, WECHAT_UNSUPPORTED],
+    ['WeChat SDK is not configured. Call initialize() or set plugin config.', undefined, WECHAT_UNSUPPORTED],
+    ['Operation not supported by WeChat', '-5', WECHAT_UNSUPPORTED],
+    ['Invalid or missing arguments.', undefined, WECHAT_BAD_PARAMETERS],
+    ['Missing username parameter.', undefined, WECHAT_BAD_PARAMETERS],
+    ['miniProgramUsername is required for mini program shares.', undefined, WECHAT_BAD_PARAMETERS],
+    // The SDK's own -2 is the user cancelling, not a wrong parameter.
+    ['User cancelled', '-2', WECHAT_OTHER],
+    ['Send request failed', '-3', WECHAT_OTHER],
+    ['WeChat error (-1)', '-1', WECHAT_OTHER],
+  ])('"%s" (code %s) is the result %i', (message, code, expected) => {
+    expect(wechatCode(failure(message, code))).toBe(expected)
+  })
+
+  it('a failing launch rejects with the result code', async () => {
+    vi.mocked(CapacitorWechat.openMiniProgram).mockRejectedValueOnce(failure('Missing username parameter.'))
+    const service = await createNativeWechat().service()
+    const error = await service?.launchMiniProgram('', '/pages/car/index').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(WechatError)
+    expect((error as WechatError).code).toBe(WECHAT_BAD_PARAMETERS)
+  })
+})
