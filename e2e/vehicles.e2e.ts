@@ -55,7 +55,7 @@ async function pullDown(page: Page, target: Locator, distance = 160): Promise<vo
   const x = box.x + box.width / 2
   const y = box.y + 20
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
