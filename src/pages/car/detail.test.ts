@@ -56,7 +56,7 @@ describe('the share card', () => {
     ],
     ['a name without a brand', { wholeVehicleBrand: undefined }, { title: '程力牌水罐消防车 - ' }],
   ])('%s', (_case, fields, card) => {
-    expect(shareCard(vehicle(fields), { ...SETTINGS } as never)).toMatchObject({
+    expect(shareCard(vehicle(fields), SETTINGS)).toMatchObject({
       miniProgramId: 'gh_shop',
       webUrl: 'https://web.example/',
       ...card,

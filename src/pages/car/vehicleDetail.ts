@@ -67,8 +67,11 @@ export function documentKind(fileType: string | undefined): DocumentKind {
 
 const orNone = (value: unknown): string => text(value) || '暂无'
 
+/** The deployment settings a share card takes. */
+export type ShareSettings = Pick<typeof config, 'shopMiniProgramId' | 'shareWebUrl'>
+
 /** The mini-program card of a shared vehicle. Missing values leave their place empty, never "undefined". */
-export function shareCard(record: VehicleRecord, settings = config): MiniProgramCard {
+export function shareCard(record: VehicleRecord, settings: ShareSettings = config): MiniProgramCard {
   const name = text(record.productName)
   const cover = record.vehicleShotAttachments?.[0]
   let imageUrl = ''
