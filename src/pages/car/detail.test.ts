@@ -94,12 +94,12 @@ describe('the vehicle detail page', () => {
     expect(page.wrapper.find('.car-detail__name').text()).toBe('程力牌水罐消防车')
     expect(page.wrapper.find('.car-detail__price').text()).toBe('38.5万')
     expect(page.wrapper.find('.car-detail__tag').text()).toBe('免征')
-    expect(page.wrapper.findAll('.car-detail__head h2').map((h) => h.text())).toEqual([
+    expect(page.wrapper.findAll('section h2').map((h) => h.text())).toEqual([
       '产品参数',
       '资料下载',
       '其他说明',
     ])
-    expect(page.wrapper.findAll('.car-detail__columns dt').map((d) => d.text())).toEqual([
+    expect(page.wrapper.findAll('.params__columns dt').map((d) => d.text())).toEqual([
       '整车品牌',
       '底盘品牌',
       '排放标准',
