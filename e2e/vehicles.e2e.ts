@@ -125,6 +125,24 @@ describe('vehicles', () => {
     await categories
     await expect.poll(() => f.locator('.car-card').count()).toBe(10)
 
+    // A tab tap raises the loading cover until its first page arrives.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/product\/page/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await f.locator('.van-tab').nth(1).click()
+    await expect.poll(() => f.getByRole('status').innerText()).toBe('加载中...')
+    await expect.poll(() => f.locator('.car-card').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await phone.screenshot('car-index-loading')
+    release()
+    await expect.poll(() => f.locator('.car-card').count()).toBe(9)
+    await page.unroute(/\/api\/product\/page/)
+    await f.locator('.van-tab').nth(0).click()
+    await expect.poll(() => f.locator('.car-card').count()).toBe(10)
+
     await f.locator('.van-dropdown-menu__item').nth(1).click()
     await page.getByRole('menuitem', { name: '洒水车', exact: true }).waitFor()
     await page.waitForTimeout(400)
@@ -320,6 +338,41 @@ describe('vehicles', () => {
       .first()
       .click()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
+    await phone.close()
+  })
+
+  it('asks a dealer without a shop to claim one before adding a vehicle', async () => {
+    const phone13 = '13700003333'
+    const post = (path: string, body: unknown) =>
+      backend<string>(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      })
+    await post('api/app/user/regSendCode', phone13)
+    const code = await platform().smsCode(phone13)
+    await post('api/app/user/verifyCode', { phone: phone13, code })
+    const token = await post('api/app/user/add', {
+      phone: phone13,
+      realName: '周八',
+      password: 'secret-88',
+      confirmPassword: 'secret-88',
+    })
+    const phone = await openPhone()
+    await phone.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await phone.page.goto(`${platform().url}#/pages/car/index`)
+    await waitForPage(phone.page, 'pages/car/index')
+    const f = frame(phone.page, 'pages/car/index')
+    // Without a shop the backend refuses the list and says why.
+    await expect.poll(() => toast(phone.page)).toBe('请先领取店铺')
+    await f.getByRole('button', { name: '新增车辆' }).click()
+    const popup = phone.page.getByRole('dialog', { name: '提示' })
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await toastsGone(phone.page)
+    await phone.screenshot('car-index-no-shop')
+    await popup.getByRole('button', { name: '暂不领取' }).click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await expect.poll(() => phone.page.locator('[data-page="pages/car/add"]').count()).toBe(0)
     await phone.close()
   })
 })
