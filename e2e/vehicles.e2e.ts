@@ -375,4 +375,52 @@ describe('vehicles', () => {
     await expect.poll(() => phone.page.locator('[data-page="pages/car/add"]').count()).toBe(0)
     await phone.close()
   })
+
+  it('starts the carousel on the videos of a vehicle that has no pictures', async () => {
+    const { token } = await demoDevice()
+    const headers = { apiToken: token, 'Content-Type': 'application/json' }
+    const list = await fetch(
+      `${platform().url}prod-api/api/product/page?pageNum=1&pageSize=50&shelfStatus=1`,
+      {
+        headers,
+      },
+    ).then(
+      (r) => r.json() as Promise<{ rows: { vehicleShotAttachments: { url: string; fileType: string }[] }[] }>,
+    )
+    const clip = list.rows.flatMap((v) => v.vehicleShotAttachments).find((s) => s.fileType === 'video')
+    expect(clip).toBeDefined()
+    await backend('api/product/add', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        vehicleShotAttachments: [clip],
+        productName: '视频展示用清障车',
+        productPrice: '33',
+        taxFreeStatus: 0,
+        categoryId: 5,
+        wholeVehicleBrand: '汉岳',
+        chassisBrand: '陆骐',
+        attachments: [],
+        wheelbase: '3800',
+        tires: '8.25R20',
+        engine: 'YC4S160-60',
+        customParams: [],
+      }),
+    })
+    const { phone, page, f } = await openAs('pages/car/index')
+    await f.getByRole('searchbox').fill('视频展示用')
+    await f.getByRole('searchbox').press('Enter')
+    await expect.poll(() => cardNames(f)).toEqual(['视频展示用清障车'])
+    await f.locator('.car-card__upper').click()
+    await waitForPage(page, 'pages/car/detail')
+    const d = frame(page, 'pages/car/detail')
+    await expect.poll(() => d.locator('.carousel__kinds button').allInnerTexts()).toEqual(['视频1/1'])
+    await expect.poll(() => d.locator('.carousel__video').count()).toBe(1)
+    await toastsGone(page)
+    await phone.screenshot('car-detail-video')
+    await scrollTo(d, 'end')
+    await expect.poll(() => d.locator('.shots .empty').isVisible()).toBe(true)
+    await phone.screenshot('car-detail-video-end')
+    await phone.close()
+  })
 })
