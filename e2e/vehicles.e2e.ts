@@ -177,10 +177,10 @@ describe('vehicles', () => {
     await e.getByLabel('车辆名称').fill(NAME)
     await e.getByLabel('车辆价格').fill('52.8')
     await e.getByRole('radio', { name: '是' }).click()
-    await e.getByLabel('类型', { exact: true }).click()
+    await e.getByRole('button', { name: '类型：请选择', exact: true }).click()
     await page.locator('.van-picker-column__item').first().waitFor()
     await page.locator('.van-picker__confirm').click()
-    await expect.poll(() => e.getByLabel('类型', { exact: true }).inputValue()).toBe('消防车')
+    await expect.poll(() => e.locator('.car-edit__select').innerText()).toBe('消防车')
     await e.getByLabel('整车品牌').fill('旗舰')
     await e.getByLabel('底盘品牌').fill('重汽豪沃')
 

@@ -106,7 +106,7 @@ describe('the vehicle editor', () => {
     const page = await open('pages/car/add?id=7', { 'api/product/info/7': [envelope(record)] })
     expect(page.wrapper.find('.page-header__title').text()).toBe('编辑车辆')
     expect(page.wrapper.text()).not.toContain('选择模板')
-    expect(page.input('类型').element.value).toBe('洒水车')
+    expect(page.wrapper.find('.car-edit__select').text()).toBe('洒水车')
     await page.tap('保存')
     expect(sent(page, EDIT)).toEqual(record)
     expect(page.p.toasts).toEqual(['提交成功'])
@@ -138,7 +138,7 @@ describe('the vehicle editor', () => {
     expect(page.wrapper.find('.page-header__title').text()).toBe('新增车辆')
     expect(page.input('车辆名称').element.value).toBe('程力牌水罐消防车')
     // A category the shop does not have: the selector asks, the value still goes.
-    expect(page.input('类型').element.value).toBe('')
+    expect(page.wrapper.find('.car-edit__select').text()).toBe('请选择')
     await page.tap('保存')
     expect(sent(page)).toEqual({ ...template, id: null })
   })
@@ -146,10 +146,10 @@ describe('the vehicle editor', () => {
   it('picks a category from the wheel', async () => {
     const page = await open()
     page.p.script.wheel.push([1])
-    await page.input('类型').trigger('click')
+    await page.wrapper.find('.car-edit__select').trigger('click')
     await flushPromises()
     expect(page.p.wheels.at(-1)?.columns).toEqual([['消防车', '洒水车']])
-    expect(page.input('类型').element.value).toBe('洒水车')
+    expect(page.wrapper.find('.car-edit__select').text()).toBe('洒水车')
   })
 
   it('uploads a document into its row, ignoring taps within 1000 ms', async () => {
