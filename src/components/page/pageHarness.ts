@@ -7,10 +7,10 @@ import { computed, type Component } from 'vue'
 import { configureApi } from '@/net/api'
 import { createNetFixture, type FakeFetch, type Reply } from '@/net/fakeFetch'
 import { createHttpClient } from '@/net/http'
-import Empty from '@/components/Empty/Empty.vue'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
 import type { PageUrl } from '@/platform/nav/pages'
 import type { TestPlatform } from '@/platform/test'
+import Empty from '@/components/Empty/Empty.vue'
 
 export const BASE_URL = 'https://shop.example.com/prod-api/'
 
@@ -66,8 +66,8 @@ export async function openPage(
   if (!entry) throw new Error(`${url} did not open`)
   const wrapper = mount(component, {
     attachTo: document.body,
+    // `Empty` is registered app-wide at start-up; pages use it undeclared.
     global: {
-      // Registered for every page by the app's start-up.
       components: { Empty },
       provide: { [PAGE_CONTEXT as symbol]: { entry, visible: computed(() => true) } },
     },
