@@ -43,8 +43,24 @@ export function asForm(record: VehicleRecord): VehicleRecord {
   }
 }
 
-/** The fields' rules in the order they stand on the screen. */
+const blank = (text: unknown): boolean => text === undefined || text === null || text === ''
+
+/** Every row has both of its texts; an empty list passes. */
+function complete<R>(fields: (keyof R)[]) {
+  return (rows: unknown): boolean =>
+    !Array.isArray(rows) || rows.every((row: R) => fields.every((field) => !blank(row[field])))
+}
+
+/**
+ * The save checks in their order: the media, the parameter rows, the document rows, then the fields as they
+ * stand on the screen. Only the first failure is told.
+ */
 export const VEHICLE_RULES: FormRules<VehicleRecord> = {
+  vehicleShotAttachments: [{ min: 1, message: '请上传车辆实拍' }],
+  customParams: [{ validator: complete<ParamRow>(['key', 'value']), message: '请完善自定义参数信息' }],
+  attachments: [
+    { validator: complete<VehicleDocument>(['enterName', 'fileName']), message: '请完善资料信息' },
+  ],
   productName: [{ required: true, message: '请输入车辆名称' }],
   productPrice: [{ required: true, message: '请输入车辆价格' }],
   categoryId: [
@@ -58,15 +74,8 @@ export const VEHICLE_RULES: FormRules<VehicleRecord> = {
   engine: [{ required: true, message: '请输入发动机型号' }],
 }
 
-const blank = (text: unknown): boolean => text === undefined || text === null || text === ''
-
-/** Why the vehicle cannot be saved yet: media, then the parameter rows, then the documents, then the fields. */
+/** Why the vehicle cannot be saved yet, or null. */
 export function saveProblem(form: VehicleRecord): string | null {
-  if (!form.vehicleShotAttachments?.length) return '请上传车辆实拍'
-  if ((form.customParams ?? []).some((row) => blank(row.key) || blank(row.value)))
-    return '请完善自定义参数信息'
-  if ((form.attachments ?? []).some((doc) => blank(doc.enterName) || blank(doc.fileName)))
-    return '请完善资料信息'
   return checkForm(form, VEHICLE_RULES)
 }
 
@@ -189,11 +198,7 @@ export function useVehicleEditor(): VehicleEditor {
     },
     save() {
       return submit.run({
-        check: () => {
-          const problem = saveProblem(form.value)
-          if (problem) check.check()
-          return problem
-        },
+        check: check.check,
         loading: '提交中...',
         send: () => api.vehicleAdd(form.value, { toast: false }),
         // The operation runs without the client's toast: a failed save must still say so.
