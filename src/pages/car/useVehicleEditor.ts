@@ -4,7 +4,7 @@ import { useSubmit } from '@/components/form/useSubmit'
 import { useNavEvent } from '@/components/page/useNavEvent'
 import { api } from '@/net/api'
 import type { CategoryRecord, Id, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
-import { platform } from '@/platform'
+import { platform, type PickedFile } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { shopCategories } from './useVehicleList'
 
@@ -89,7 +89,13 @@ export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
     if (guarded) return
     guarded = true
     setTimeout(() => (guarded = false), DOCUMENT_GUARD_MS)
-    const file = await platform.files.pickDocument()
+    let file: PickedFile | null
+    try {
+      file = await platform.files.pickDocument()
+    } catch {
+      // A picker that could not open ends the tap quietly, as a cancelled one does.
+      return
+    }
     if (!file) return
     platform.ui.showLoading('上传中...')
     try {
