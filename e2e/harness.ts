@@ -197,6 +197,40 @@ export function usePlatform(): () => RunningPlatform {
   }
 }
 
+/** One backend operation, called the way the app calls it (journeys prepare their users with it). */
+export async function callBackend<T>(
+  running: RunningPlatform,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
+  const reply = await fetch(`${running.url}prod-api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { apiToken: token } : {}) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Signs a new number up through the backend, as the sign-up pages do; gives the new user's token. */
+export async function signUpByBackend(
+  running: RunningPlatform,
+  phone: string,
+  realName: string,
+): Promise<string> {
+  await callBackend(running, 'api/app/user/regSendCode', phone)
+  const code = await running.smsCode(phone)
+  await callBackend(running, 'api/app/user/verifyCode', { phone, code })
+  return callBackend<string>(running, 'api/app/user/add', {
+    phone,
+    realName,
+    password: 'secret-88',
+    confirmPassword: 'secret-88',
+  })
+}
+
 /** Logs in with a password on the login page (the app must be showing it). */
 export async function loginWithPassword(page: Page, phone: string, password: string): Promise<void> {
   await page.getByRole('tab', { name: '密码登录' }).click()

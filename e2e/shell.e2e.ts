@@ -24,6 +24,26 @@ describe('the page stack in the browser', () => {
     await phone.close()
   })
 
+  it('an address changed while the app runs opens that page, and an unknown one is ignored', async () => {
+    const phone = await openPhone(running().url)
+    const { page } = phone
+    await waitForPage(page, 'pages/login/index')
+    await page.getByLabel('手机号').fill('13912345678')
+    await page.evaluate(() => (location.hash = '#/pages/login/forgetPassword'))
+    await waitForPage(page, 'pages/login/forgetPassword')
+    await expect.poll(() => page.getByLabel('新密码').isVisible()).toBe(true)
+
+    await page.evaluate(() => (location.hash = '#/pages/nowhere/at-all'))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/login/forgetPassword')
+    expect(await page.getByLabel('新密码').isVisible()).toBe(true)
+
+    // The opened page sits on the stack like any other: back returns to the login page as it was.
+    await page.goBack()
+    await waitForPage(page, 'pages/login/index')
+    expect(await page.getByLabel('手机号').inputValue()).toBe('13912345678')
+    await phone.close()
+  })
+
   it('opens a page directly by its address', async () => {
     const phone = await openPhone(`${running().url}#/pages/login/sign-up-guide`)
     await waitForPage(phone.page, 'pages/login/sign-up-guide')

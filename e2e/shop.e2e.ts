@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
   closeBrowser,
+  signUpByBackend,
   openPhone,
   startPlatform,
   waitForPage,
@@ -15,30 +16,6 @@ let platform: RunningPlatform
 const RELOAD = { timeout: 8000 }
 const DEALER = '13600002222'
 let token = ''
-
-/** The backend, called the way the app calls it (the shop journeys start from a signed-up user). */
-async function call<T>(path: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${platform.url}prod-api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T }
-  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
-async function signUp(phone: string): Promise<string> {
-  await call('api/app/user/regSendCode', phone)
-  const code = await platform.smsCode(phone)
-  await call('api/app/user/verifyCode', { phone, code })
-  return call<string>('api/app/user/add', {
-    phone,
-    realName: '钱七',
-    password: 'secret-88',
-    confirmPassword: 'secret-88',
-  })
-}
 
 /** A small picture of one colour, as a phone's album would hand it over. */
 async function picture(
@@ -53,7 +30,7 @@ async function picture(
 
 beforeAll(async () => {
   platform = await startPlatform()
-  token = await signUp(DEALER)
+  token = await signUpByBackend(platform, DEALER, '钱七')
 })
 afterAll(async () => {
   await closeBrowser()
@@ -82,6 +59,12 @@ async function scrollTo(f: Locator, where: 'top' | 'end'): Promise<void> {
   await f
     .locator('.page-frame__body')
     .evaluate((body, end) => body.scrollTo(0, end ? body.scrollHeight : 0), where === 'end')
+}
+
+/** The element lies wholly inside the phone's screen, below the page's own title bar. */
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect()
+  return box.top >= 46 && box.bottom <= window.innerHeight
 }
 
 /** Picks files through the browser's file chooser that `start` opens. */
@@ -148,7 +131,7 @@ describe('shop application', () => {
     const { phone, f } = await openAs('pages/workbenches/shopAuth')
     await expect.poll(() => f.getByText('抱歉您提交的店铺入驻申请未通过审核!').isVisible()).toBe(true)
     const reason = f.getByText('未通过原因：门头照片不清晰')
-    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(224, 69, 58)')
+    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 52, 41)')
     await phone.screenshot('shopAuth-failed')
 
     await f.getByRole('button', { name: '编辑店铺入驻申请' }).click()
@@ -172,7 +155,7 @@ describe('shop application', () => {
     const { phone, page, f } = await openAs('pages/workbenches/shopAuth')
     await expect.poll(() => f.getByText('恭喜您提交的店铺入驻申请已审核通过!').isVisible()).toBe(true)
     const reason = f.getByText(/^通过原因：/)
-    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(22, 160, 90)')
+    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(15, 127, 71)')
     await phone.screenshot('shopAuth-success')
     await f.getByRole('button', { name: '前往使用' }).click()
     await waitForPage(page, 'pages/workbenches/index')
@@ -210,6 +193,22 @@ describe('shop settings', () => {
     expect(await f.locator('.area-picker').innerText()).toMatch(/^\S+ \S+ \S+$/)
     expect(await f.getByLabel('姓名').getAttribute('readonly')).not.toBeNull()
     await phone.screenshot('shopInfo')
+    // A refused save shows the failing line, wherever the page was scrolled.
+    await f.getByLabel('店铺名称').fill('')
+    await scrollTo(f, 'end')
+    await f.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => toast(page)).toBe('请输入店铺名称')
+    await expect.poll(() => f.getByLabel('店铺名称').evaluate(inView)).toBe(true)
+    expect(await f.getByText('请输入店铺名称').count()).toBeGreaterThan(0)
+    await toastsGone(page)
+    await phone.screenshot('shopInfo-refused')
+    // A name longer than the line ends with an ellipsis, not with a character cut in half.
+    await f.getByLabel('店铺名称').fill('城西专用车行旗舰店暨华北地区特种车辆销售服务中心')
+    await f.getByLabel('店铺名称').blur()
+    expect(await f.getByLabel('店铺名称').evaluate((el) => getComputedStyle(el).textOverflow)).toBe(
+      'ellipsis',
+    )
+    await phone.screenshot('shopInfo-long-name')
     await f.getByLabel('店铺名称').fill('城西专用车行旗舰店')
     await f.getByLabel('门店地址').fill('长安区建设北大街99号')
     await f.getByRole('button', { name: '保存' }).click()

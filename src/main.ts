@@ -6,6 +6,7 @@ import { bindHash, initialHashUrl } from './platform/web/hash'
 import { bindNativeBackKey } from './platform/native/backKey'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
+import { configureOutside } from './net/outside'
 import { config } from './app/config'
 import { findPage } from './app/pages'
 import { ENTRY_PAGE, LOGIN_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl } from './platform/nav/pages'
@@ -23,7 +24,13 @@ async function start(): Promise<void> {
     mapTiles: config.mapTiles,
   })
   installPlatform(platform)
-  configureApi(createHttpClient({ baseUrl: config.apiBase, timeoutMs: config.requestTimeoutMs }))
+  const client = createHttpClient({ baseUrl: config.apiBase, timeoutMs: config.requestTimeoutMs })
+  configureApi(client)
+  configureOutside(client, {
+    amapBase: config.amapBase,
+    amapKey: config.amapKey,
+    noticeBase: config.noticeBase,
+  })
 
   const stack = platform.nav
   const app = createApp({ render: () => h(PageHost, { stack }) })

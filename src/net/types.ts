@@ -414,6 +414,7 @@ export interface NoticeRecord {
 }
 
 export interface FeedbackRecord {
+  id?: Id
   /** 0 to 4. */
   problemType?: number
   content?: string
@@ -632,5 +633,6 @@ export interface VersionQuery {
 }
 
 export interface AgreementQuery {
-  code: AgreementCode
+  /** A code outside the known ones is asked for as it is: the backend may hold more. */
+  code: AgreementCode | (string & {})
 }

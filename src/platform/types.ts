@@ -176,6 +176,8 @@ export interface MiniProgramCard {
   miniProgramId: string
   path: string
   title: string
+  /** The line under the title, where the chat shows one. */
+  summary?: string
   imageUrl: string
   /** Opened where the mini-program cannot be. */
   webUrl: string

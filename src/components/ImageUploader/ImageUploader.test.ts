@@ -24,7 +24,7 @@ const times = <T>(count: number, make: (n: number) => T): T[] =>
   Array.from({ length: count }, (_, i) => make(i))
 
 describe('pickAllowance', () => {
-  it.each<[string, Attachment[], number, 'image' | 'video', ReturnType<typeof pickAllowance>]>([
+  it.each<[string, Attachment[], number, 'image' | 'video', ReturnType<typeof pickAllowance>, number?]>([
     ['18: eight pictures may take one more', times(8, image), 18, 'image', { count: 1 }],
     ['18: nine pictures are refused', times(9, image), 18, 'image', { refused: '最多上传9张图片' }],
     ['18: a video is still allowed then', times(9, image), 18, 'video', { count: 9 }],
@@ -41,8 +41,11 @@ describe('pickAllowance', () => {
     ],
     ['3: bare entries count only in the total', times(2, bare), 3, 'image', { count: 1 }],
     ['3: the free room caps the pick', [bare(0)], 3, 'image', { count: 2 }],
-  ])('%s', (_name, list, maxCount, kind, expected) => {
-    expect(pickAllowance(list, maxCount, kind)).toEqual(expected)
+    ['3, pictures only: an empty grid offers all three', [], 3, 'image', { count: 3 }, 3],
+    ['3, pictures only: two pictures may take a third', times(2, image), 3, 'image', { count: 1 }, 3],
+    ['3, pictures only: three are refused', times(3, image), 3, 'image', { refused: '最多上传3张图片' }, 3],
+  ])('%s', (_name, list, maxCount, kind, expected, perKind?: number) => {
+    expect(pickAllowance(list, maxCount, kind, perKind)).toEqual(expected)
   })
 })
 

@@ -21,23 +21,30 @@ export function kindLimit(maxCount: number): number {
   return Math.ceil(maxCount / 2)
 }
 
-export function limitToast(kind: UploadKind, maxCount: number): string {
-  return `最多上传${kindLimit(maxCount)}${LIMIT_UNIT[kind]}`
+/** `perKind` replaces the half for a control that names its own limit per kind. */
+export function limitToast(kind: UploadKind, maxCount: number, perKind?: number): string {
+  return `最多上传${perKind ?? kindLimit(maxCount)}${LIMIT_UNIT[kind]}`
 }
 
 export type Allowance = { count: number } | { refused: string | null }
 
 /**
- * How many files of a kind one pick may add to `list`. Entries with no kind (built by a page with `url`
+ * How many files of a kind one pick may add to `list`. A control that accepts one kind only may name its own
+ * limit per kind (`perKind`, e.g. the whole grid); otherwise each kind has half of it. Entries with no kind (built by a page with `url`
  * only) count towards the total but towards neither kind. A pick never takes a kind past its limit, nor the
  * grid past `maxCount`.
  */
-export function pickAllowance(list: readonly Attachment[], maxCount: number, kind: UploadKind): Allowance {
+export function pickAllowance(
+  list: readonly Attachment[],
+  maxCount: number,
+  kind: UploadKind,
+  perKind?: number,
+): Allowance {
   const present = list.filter((entry) => entry.fileType === kind).length
-  if (present >= maxCount / 2) return { refused: limitToast(kind, maxCount) }
+  if (present >= (perKind ?? maxCount / 2)) return { refused: limitToast(kind, maxCount, perKind) }
   const free = maxCount - list.length
   if (free <= 0) return { refused: null }
-  return { count: Math.min(free, kindLimit(maxCount) - present) }
+  return { count: Math.min(free, (perKind ?? kindLimit(maxCount)) - present) }
 }
 
 /** The size toast when any picked file is over its kind's largest size (exactly the largest is fine). */

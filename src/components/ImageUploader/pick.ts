@@ -15,6 +15,8 @@ export type AcceptedKinds = UploadKind | 'all'
 
 export interface PickTarget {
   maxCount: number
+  /** Most files of each kind; half of `maxCount` unless given. */
+  kindLimit?: number
   /** The list as it stands now; read at the start of a pick and again when its uploads have ended. */
   list(): Attachment[]
   /** Takes the new list once per pick. */
@@ -56,7 +58,7 @@ async function uploadOne(file: PickedFile, kind: UploadKind): Promise<Attachment
 
 /** One pick of one kind: checks, the picker, the size limits, then every file uploaded side by side. */
 export async function pickAndUpload(target: PickTarget, kind: UploadKind): Promise<void> {
-  const allowance = pickAllowance(target.list(), target.maxCount, kind)
+  const allowance = pickAllowance(target.list(), target.maxCount, kind, target.kindLimit)
   if ('refused' in allowance) {
     if (allowance.refused) platform.ui.toast(allowance.refused)
     return

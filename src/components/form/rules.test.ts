@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive, ref } from 'vue'
+import { ID_CARD, mobileRules } from './patterns'
 import { checkForm, fieldMessage, isEmpty, useFormRules, type FieldRule, type FormRules } from './rules'
 
-const PHONE: FieldRule[] = [
-  { required: true, message: '请输入手机号' },
-  { pattern: /^1[3-9]\d{9}$/, message: '请输入正确的手机号' },
-]
-const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
+const PHONE: FieldRule[] = mobileRules()
 
 describe('fieldMessage', () => {
   it.each<[string, FieldRule[], unknown, string | null]>([

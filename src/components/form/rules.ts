@@ -1,11 +1,12 @@
 /**
  * The one validator of every form in the app: a table of rules per field, tested in the order given.
  *
- *   const form = reactive({ phone: '', attachments: [] as Attachment[] })
+ *   const form = reactive({ name: '', phone: '', attachments: [] as Attachment[] })
  *   const rules: FormRules<typeof form> = {
+ *     name: [{ required: true, message: '请输入姓名' }],
  *     phone: [
  *       { required: true, message: '请输入手机号' },
- *       { pattern: /^1[3-9]\d{9}$/, message: '请输入正确的手机号' },
+ *       { pattern: MOBILE, message: '请输入正确的手机号' },   // patterns.ts; mobileRules() gives both
  *     ],
  *     attachments: [{ min: 1, message: '请上传店铺图片' }],
  *   }
@@ -15,6 +16,7 @@
  *   const message = check.check(); if (message) return platform.ui.toast(message)
  *   // on blur / change of a field: show its message inline from then on
  *   <input @blur="check.touch('phone')" />  <FieldMessage :message="check.errors.phone" />
+ *   (the kit's lines in this folder do both, see index.ts)
  *   <ImageUploader :value="form.attachments" @input="v => { form.attachments = v; check.touch('attachments') }" />
  *
  * Rules (each with its fixed `message`):
@@ -83,13 +85,21 @@ export function fieldMessage<M>(rules: FieldRule<M>[] | undefined, value: unknow
   return null
 }
 
-/** The first failing message over all fields, in the order of the table, or null when the form passes. */
-export function checkForm<M extends object>(model: M, rules: FormRules<M>): string | null {
+/** The first failing field and its message, in the order of the table, or null when the form passes. */
+export function firstFailure<M extends object>(
+  model: M,
+  rules: FormRules<M>,
+): { field: keyof M & string; message: string } | null {
   for (const [field, fieldRules] of Object.entries(rules) as [keyof M & string, FieldRule<M>[]][]) {
     const message = fieldMessage(fieldRules, model[field], model)
-    if (message) return message
+    if (message) return { field, message }
   }
   return null
+}
+
+/** The first failing message over all fields, in the order of the table, or null when the form passes. */
+export function checkForm<M extends object>(model: M, rules: FormRules<M>): string | null {
+  return firstFailure(model, rules)?.message ?? null
 }
 
 export interface FormCheck<M> {
@@ -97,10 +107,18 @@ export interface FormCheck<M> {
   readonly errors: Readonly<Partial<Record<keyof M & string, string>>>
   /** Call on blur or change: the field shows its message from now on, and keeps it current. */
   touch(field: keyof M & string): void
-  /** On save: shows every field's message and returns the first one, or null when all pass. */
+  /**
+   * On save: shows every field's message and returns the first one, or null when all pass. The line of the
+   * first failing field is scrolled into view, so the toast and the field meet.
+   */
   check(): string | null
   /** Hides every inline message again (a form reset or a fresh record). */
   reset(): void
+  /**
+   * The form kit's lines call this when they mount, so that `check()` can bring a failing field into view;
+   * the returned function forgets the element again.
+   */
+  register(field: keyof M & string, element: Element): () => void
 }
 
 export function useFormRules<M extends object>(
@@ -108,6 +126,7 @@ export function useFormRules<M extends object>(
   rules: MaybeRefOrGetter<FormRules<M>>,
 ): FormCheck<M> {
   const touched = reactive(new Set<string>())
+  const elements = new Map<string, Element>()
   const errors = computed(() => {
     const current = toValue(model)
     const table = toValue(rules)
@@ -126,10 +145,24 @@ export function useFormRules<M extends object>(
     },
     check() {
       for (const field of Object.keys(toValue(rules))) touched.add(field)
-      return checkForm(toValue(model), toValue(rules))
+      const failure = firstFailure(toValue(model), toValue(rules))
+      if (failure) bringIntoView(elements.get(failure.field))
+      return failure?.message ?? null
     },
     reset() {
       touched.clear()
     },
+    register(field, element) {
+      elements.set(field, element)
+      return () => {
+        if (elements.get(field) === element) elements.delete(field)
+      }
+    },
   }
+}
+
+function bringIntoView(element: Element | undefined): void {
+  // Centred, so that the page's own sticky header never covers the line.
+  if (typeof element?.scrollIntoView === 'function')
+    element.scrollIntoView({ block: 'center', behavior: 'smooth' })
 }

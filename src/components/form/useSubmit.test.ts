@@ -36,6 +36,25 @@ describe('useSubmit', () => {
     expect(p.nav.paths()).toEqual(['pages/workbenches/index'])
   })
 
+  it.each([
+    ['the same text as the request', '登录中'],
+    ['a text of its own', '加载中...'],
+  ])('with pauseLoading of %s the indicator covers the pause, and the toast follows it', async (_c, held) => {
+    const done = vi.fn()
+    const flow = useSubmit().run({
+      loading: '登录中',
+      send: async () => 1,
+      pauseLoading: held,
+      success: '登录成功',
+      done,
+    })
+    await vi.advanceTimersByTimeAsync(999)
+    expect([p.loading, p.toasts, done.mock.calls.length]).toEqual([held, [], 0])
+    await vi.advanceTimersByTimeAsync(1)
+    await flow
+    expect([p.loading, p.toasts, done.mock.calls.length]).toEqual([null, ['登录成功'], 1])
+  })
+
   it.each<[string, unknown, string[]]>([
     ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), ['客户已存在']],
     ['a failure reply without a message', new ApiFailure({ code: 500, msg: '', data: null }), ['保存失败']],

@@ -18,6 +18,12 @@ export interface SubmitSteps<R> {
   success?: string | ((result: R) => string | undefined)
   /** Milliseconds between the success toast and `done`; the house pause unless given. */
   pause?: number
+  /**
+   * An indicator over the pause after a success, for pages that keep the user waiting until they move on
+   * (the same text as `loading` keeps that one up). It is hidden when the pause ends; a success toast then
+   * follows the pause, as a toast never shares the screen with the indicator.
+   */
+  pauseLoading?: string
   /** What follows a success: going back one page unless given. */
   done?: (result: R) => void | Promise<void>
 }
@@ -28,6 +34,7 @@ export interface Submit {
   /**
    * Rules → first message as toast → loading text → send → indicator hidden in every case → success toast →
    * pause → back (or `done`). A tap while a flow runs sends nothing. Resolves true when the send succeeded.
+   * With `pauseLoading` the indicator covers the pause and the success toast comes after it.
    */
   run<R>(steps: SubmitSteps<R>): Promise<boolean>
 }
@@ -52,11 +59,19 @@ export function useSubmit(): Submit {
           if (shown) platform.ui.toast(shown)
           return
         }
-        if (steps.loading) platform.ui.hideLoading()
         sent = true
         const text = typeof steps.success === 'function' ? steps.success(result) : steps.success
-        if (text) platform.ui.toast(text)
-        await delay(steps.pause ?? SUCCESS_PAUSE_MS)
+        const held = steps.pauseLoading
+        if (steps.loading && held !== steps.loading) platform.ui.hideLoading()
+        if (held) {
+          if (held !== steps.loading) platform.ui.showLoading(held)
+          await delay(steps.pause ?? SUCCESS_PAUSE_MS)
+          platform.ui.hideLoading()
+          if (text) platform.ui.toast(text)
+        } else {
+          if (text) platform.ui.toast(text)
+          await delay(steps.pause ?? SUCCESS_PAUSE_MS)
+        }
         if (steps.done) await steps.done(result)
         else platform.nav.back()
       })

@@ -32,7 +32,7 @@ function fakeCatalogue() {
   }
 }
 
-function setup(options: { pageSize?: number; cover?: boolean } = {}) {
+function setup(options: { pageSize?: number; cover?: boolean; onFailure?: 'keep' | 'end' } = {}) {
   const net = fakeCatalogue()
   const query = reactive<Query>({ searchValue: '', shelfStatus: 1 })
   const list = usePagedList({ query, load: net.load, ...options })
@@ -127,6 +127,21 @@ describe('usePagedList', () => {
     expect(list.covering.value).toBe(true)
     await net.answer(3, [1], 1)
     expect(list.covering.value).toBe(false)
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it("lifts the cover and ends the pull-down on a failure when the page asks 'end', keeping the rows", async () => {
+    const { net, list } = setup({ cover: true, onFailure: 'end' })
+    void list.reload({ cover: true })
+    await net.fail(0)
+    expect(list.covering.value).toBe(false)
+    void list.loadMore()
+    expect(net.sent).toHaveLength(1)
+    void list.refresh()
+    await net.answer(1, [1, 2], 4)
+    void list.loadMore()
+    await net.fail(2)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
     expect(list.refreshing.value).toBe(false)
   })
 

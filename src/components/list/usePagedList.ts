@@ -10,7 +10,8 @@
  *
  * Every reset (`reload`, `refresh`) begins a new list: a reply to a request sent before it is dropped, so a tab
  * switch or a new search while a page is under way never mixes two lists. A failed load changes nothing (the
- * rows, the footer, the cover and the pull-down indicator stay as they were until the next successful load).
+ * rows, the footer, the cover and the pull-down indicator stay as they were until the next successful load, unless
+ * the page asks `onFailure: 'end'`).
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
@@ -37,6 +38,12 @@ export interface PagedListOptions<Q extends object, R> {
   pageSize?: number
   /** The full-page loading cover starts raised (pages that cover their first load). */
   cover?: boolean
+  /**
+   * What a failed load does to the indicators: most lists keep the cover, the pull-down indicator and the footer
+   * as they were until the next successful load; 'end' lifts the cover and ends the pull-down (the rows shown
+   * stay, and a pull-down starts over).
+   */
+  onFailure?: 'keep' | 'end'
 }
 
 export interface PagedList<R> {
@@ -88,8 +95,12 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
     try {
       reply = await options.load({ pageNum: num, pageSize, ...options.query })
     } catch {
-      // The client has shown the backend's message; the list, footer and indicators stay as they were, and no
-      // further page is asked for until the next reset.
+      // The client has shown the backend's message; the list and the footer stay as they were, and no further
+      // page is asked for until the next reset.
+      if (asked === generation && options.onFailure === 'end') {
+        covering.value = false
+        refreshing.value = false
+      }
       return
     }
     if (asked !== generation) return

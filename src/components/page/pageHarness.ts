@@ -10,6 +10,7 @@ import { createHttpClient } from '@/net/http'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
 import type { PageUrl } from '@/platform/nav/pages'
 import type { TestPlatform } from '@/platform/test'
+import Empty from '@/components/Empty/Empty.vue'
 
 export const BASE_URL = 'https://shop.example.com/prod-api/'
 
@@ -65,7 +66,11 @@ export async function openPage(
   if (!entry) throw new Error(`${url} did not open`)
   const wrapper = mount(component, {
     attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: computed(() => true) } } },
+    // `Empty` is registered app-wide at start-up; pages use it undeclared.
+    global: {
+      components: { Empty },
+      provide: { [PAGE_CONTEXT as symbol]: { entry, visible: computed(() => true) } },
+    },
   })
   await flushPromises()
 

@@ -2,17 +2,14 @@ import { reactive } from 'vue'
 import { useCountdown, type Countdown } from '@/components/countdown/useCountdown'
 import { checkForm, type FormRules } from '@/components/form/rules'
 import { api } from '@/net/api'
-import { failureMessage } from '@/net/http'
 import type { PasswordReset } from '@/net/types'
 import { platform } from '@/platform'
-import { ACCOUNT_PHONE, cleanDigits } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
+import { ACCOUNT_PHONE, cleanDigits, mobileRules } from '@/components/form/patterns'
+import { useSubmit, type Submit } from '@/components/form/useSubmit'
+import { useInFlight } from '@/components/page/requestFlow'
 
 const PHONE_RULES: FormRules<PasswordReset> = {
-  phone: [
-    { required: true, message: '请输入正确的手机号' },
-    { pattern: ACCOUNT_PHONE, message: '请输入正确的手机号' },
-  ],
+  phone: mobileRules(ACCOUNT_PHONE, '请输入正确的手机号'),
 }
 
 const RESET_RULES: FormRules<PasswordReset> = {
@@ -24,7 +21,7 @@ const RESET_RULES: FormRules<PasswordReset> = {
 export interface ForgetPassword {
   form: PasswordReset
   countdown: Countdown
-  submitting: InFlight['busy']
+  submitting: Submit['busy']
   requestCode(): Promise<void>
   reset(): Promise<void>
 }
@@ -34,7 +31,7 @@ export function useForgetPassword(): ForgetPassword {
   // Recovery enables the button as soon as the count reaches 0.
   const countdown = useCountdown()
   const requesting = useInFlight()
-  const resetting = useInFlight()
+  const resetting = useSubmit()
 
   function requestCode(): Promise<void> {
     const phone = cleanDigits(form.phone)
@@ -62,25 +59,18 @@ export function useForgetPassword(): ForgetPassword {
     })
   }
 
-  function reset(): Promise<void> {
-    return resetting.run(async () => {
-      const body: PasswordReset = {
-        phone: cleanDigits(form.phone),
-        code: cleanDigits(form.code),
-        password: form.password,
-      }
-      const message = checkForm(body, RESET_RULES)
-      if (message) return platform.ui.toast(message)
-      try {
-        // The page words every failure itself, also one without a reply.
-        await api.resetPassword(body, { toast: false })
-      } catch (error) {
-        platform.ui.toast(failureMessage(error) ?? '密码重置失败')
-        return
-      }
-      platform.ui.toast('密码重置成功')
-      await delay(SUCCESS_PAUSE_MS)
-      platform.nav.back()
+  async function reset(): Promise<void> {
+    const body: PasswordReset = {
+      phone: cleanDigits(form.phone),
+      code: cleanDigits(form.code),
+      password: form.password,
+    }
+    await resetting.run({
+      check: () => checkForm(body, RESET_RULES),
+      // The page words every failure itself, also one without a reply.
+      send: () => api.resetPassword(body, { toast: false }),
+      failure: (message) => message ?? '密码重置失败',
+      success: '密码重置成功',
     })
   }
 

@@ -5,8 +5,9 @@ import { api } from '@/net/api'
 import type { LoginForm } from '@/net/types'
 import { platform } from '@/platform'
 import { ENTRY_PAGE } from '@/app/tabbar'
-import { ACCOUNT_PHONE, agreementRule, cleanDigits } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
+import { ACCOUNT_PHONE, cleanDigits, mobileRules, tickedRule } from '@/components/form/patterns'
+import { useSubmit } from '@/components/form/useSubmit'
+import { useInFlight } from '@/components/page/requestFlow'
 
 export type LoginMode = 'code' | 'password'
 
@@ -14,7 +15,6 @@ export interface Login {
   form: LoginForm
   mode: Ref<LoginMode>
   agreed: Ref<boolean>
-  passwordShown: Ref<boolean>
   countdown: Countdown
   codeButtonText: ComputedRef<string>
   requestCode(): Promise<void>
@@ -32,11 +32,8 @@ interface LoginChecks {
 
 function loginRules(mode: LoginMode): FormRules<LoginChecks> {
   return {
-    agreed: [agreementRule('请先同意隐私政策')],
-    phone: [
-      { required: true, message: PHONE_MESSAGE },
-      { pattern: ACCOUNT_PHONE, message: PHONE_MESSAGE },
-    ],
+    agreed: [tickedRule('请先同意隐私政策')],
+    phone: mobileRules(ACCOUNT_PHONE, PHONE_MESSAGE),
     ...(mode === 'code'
       ? { code: [{ required: true, message: '请输入验证码' }] }
       : { password: [{ required: true, message: '请输入密码' }] }),
@@ -48,10 +45,9 @@ export function useLogin(): Login {
   const form = reactive<LoginForm>({ phone: '', code: '', password: '' })
   const mode = ref<LoginMode>('code')
   const agreed = ref(false)
-  const passwordShown = ref(false)
   const countdown = useCountdown()
   const sending = useInFlight()
-  const submitting = useInFlight()
+  const submit = useSubmit()
 
   const codeButtonText = computed(() =>
     countdown.seconds.value > 0 ? `${countdown.seconds.value}s` : '获取验证码',
@@ -85,47 +81,44 @@ export function useLogin(): Login {
     })
   }
 
-  async function login(): Promise<void> {
+  function login(): Promise<void> {
     const body: LoginForm = {
       phone: cleanDigits(form.phone),
       code: form.code.trim(),
       password: form.password,
     }
-    const problem = checkForm({ agreed: agreed.value, ...body }, loginRules(mode.value))
-    if (problem) {
-      platform.ui.toast(problem)
-      return
-    }
-    await submitting.run(() => (mode.value === 'code' ? loginByCode(body) : loginByPassword(body)))
+    const check = () => checkForm({ agreed: agreed.value, ...body }, loginRules(mode.value))
+    return mode.value === 'code' ? loginByCode(body, check) : loginByPassword(body, check)
   }
 
-  async function loginByCode(body: LoginForm): Promise<void> {
-    platform.ui.showLoading('登录中')
-    try {
-      const reply = await api.loginCode(body)
-      await delay(SUCCESS_PAUSE_MS)
-      platform.ui.hideLoading()
-      // The token is written before the Workbench is created: it reads it once, at creation.
-      await platform.storage.set('token', reply.data.token)
-      platform.ui.toast('登录成功')
-      if (reply.data.havPass) platform.nav.switchTab(ENTRY_PAGE)
-      else platform.nav.navigate(`pages/login/setPassword-login?phone=${encodeURIComponent(body.phone)}`)
-    } catch {
-      platform.ui.hideLoading()
-    }
+  async function loginByCode(body: LoginForm, check: () => string | null): Promise<void> {
+    await submit.run({
+      check,
+      loading: '登录中',
+      send: () => api.loginCode(body),
+      // The indicator stays over the pause; the token is written only then, before the Workbench is created
+      // (it reads it once, at creation).
+      pauseLoading: '登录中',
+      success: '登录成功',
+      async done(reply) {
+        await platform.storage.set('token', reply.data.token)
+        if (reply.data.havPass) platform.nav.switchTab(ENTRY_PAGE)
+        else platform.nav.navigate(`pages/login/setPassword-login?phone=${encodeURIComponent(body.phone)}`)
+      },
+    })
   }
 
-  async function loginByPassword(body: LoginForm): Promise<void> {
-    try {
-      const reply = await api.loginPwd(body)
-      await platform.storage.set('token', reply.data)
-      platform.ui.toast('登录成功')
-      await delay(SUCCESS_PAUSE_MS)
-      platform.nav.switchTab(ENTRY_PAGE)
-    } catch {
-      // The client has shown the backend's message; the fields keep their contents.
-    }
+  async function loginByPassword(body: LoginForm, check: () => string | null): Promise<void> {
+    await submit.run({
+      check,
+      async send() {
+        const reply = await api.loginPwd(body)
+        await platform.storage.set('token', reply.data)
+      },
+      success: '登录成功',
+      done: () => platform.nav.switchTab(ENTRY_PAGE),
+    })
   }
 
-  return { form, mode, agreed, passwordShown, countdown, codeButtonText, requestCode, login }
+  return { form, mode, agreed, countdown, codeButtonText, requestCode, login }
 }

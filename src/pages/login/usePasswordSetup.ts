@@ -4,8 +4,8 @@ import { api } from '@/net/api'
 import type { PasswordSetup } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { agreementRule } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
+import { tickedRule } from '@/components/form/patterns'
+import { useSubmit, type Submit } from '@/components/form/useSubmit'
 
 /** Sign-up creates the account; a code login of an account without a password only sets it. */
 export type SetupMode = 'register' | 'login'
@@ -22,12 +22,12 @@ const RULES: FormRules<PasswordSetupForm> = {
     { required: true, message: '请再次输入密码' },
     { validator: (value, form) => value === form.password, message: '两次输入的密码不一致' },
   ],
-  agreed: [agreementRule('请先同意隐私协议')],
+  agreed: [tickedRule('请先同意隐私协议')],
 }
 
 export interface PasswordSetupPage {
   form: PasswordSetupForm
-  submitting: InFlight['busy']
+  submitting: Submit['busy']
   submit(): Promise<void>
 }
 
@@ -39,7 +39,7 @@ export function usePasswordSetup(mode: SetupMode): PasswordSetupPage {
     confirmPassword: '',
     agreed: false,
   })
-  const inFlight = useInFlight()
+  const flow = useSubmit()
 
   onPageLoad((query) => {
     form.phone = query.phone ?? ''
@@ -56,30 +56,21 @@ export function usePasswordSetup(mode: SetupMode): PasswordSetupPage {
     }
   }
 
-  function submit(): Promise<void> {
-    return inFlight.run(async () => {
-      const message = checkForm(form, RULES)
-      if (message) return platform.ui.toast(message)
-      const body: PasswordSetup = {
-        phone: form.phone,
-        realName: form.realName.trim(),
-        password: form.password,
-        confirmPassword: form.confirmPassword,
-      }
-      platform.ui.showLoading('提交中...')
-      try {
-        await send(body)
-        await delay(SUCCESS_PAUSE_MS)
-      } catch {
-        // The client has shown the backend's message; the page stays with its fields.
-        return
-      } finally {
-        // Also after a failure without a reply, which shows nothing and would leave the indicator up.
-        platform.ui.hideLoading()
-      }
-      platform.nav.navigate('pages/workbenches/shopAuth')
+  async function submit(): Promise<void> {
+    await flow.run({
+      check: () => checkForm(form, RULES),
+      loading: '提交中...',
+      send: () =>
+        send({
+          phone: form.phone,
+          realName: form.realName.trim(),
+          password: form.password,
+          confirmPassword: form.confirmPassword,
+        }),
+      pauseLoading: '提交中...',
+      done: () => platform.nav.navigate('pages/workbenches/shopAuth'),
     })
   }
 
-  return { form, submitting: inFlight.busy, submit }
+  return { form, submitting: flow.busy, submit }
 }

@@ -3,8 +3,8 @@ import { useCountdown, type Countdown } from '@/components/countdown/useCountdow
 import { checkForm, type FormRules } from '@/components/form/rules'
 import { api } from '@/net/api'
 import { platform } from '@/platform'
-import { ACCOUNT_PHONE, agreementRule, cleanDigits } from './accountRules'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
+import { ACCOUNT_PHONE, cleanDigits, mobileRules, tickedRule } from '@/components/form/patterns'
+import { useSubmit, type Submit } from '@/components/form/useSubmit'
 
 export interface RegisterForm {
   phone: string
@@ -13,23 +13,20 @@ export interface RegisterForm {
 }
 
 const CODE_REQUEST_RULES: FormRules<RegisterForm> = {
-  phone: [
-    { required: true, message: '请输入手机号' },
-    { pattern: ACCOUNT_PHONE, message: '请输入正确的手机号' },
-  ],
+  phone: mobileRules(ACCOUNT_PHONE),
 }
 
 // The phone rule is not applied on sign-up: the backend decides.
 const SIGN_UP_RULES: FormRules<RegisterForm> = {
   phone: [{ required: true, message: '请填写完整信息' }],
   code: [{ required: true, message: '请填写完整信息' }],
-  agreed: [agreementRule('请阅读并同意隐私政策')],
+  agreed: [tickedRule('请阅读并同意隐私政策')],
 }
 
 export interface Register {
   form: RegisterForm
   countdown: Countdown
-  submitting: InFlight['busy']
+  submitting: Submit['busy']
   requestCode(): Promise<void>
   signUp(): Promise<void>
 }
@@ -38,7 +35,7 @@ export function useRegister(): Register {
   const form = reactive<RegisterForm>({ phone: '', code: '', agreed: false })
   // Sign-up shows 60s down to 0s and enables the button one step after 0s.
   const countdown = useCountdown({ holdZero: true })
-  const inFlight = useInFlight()
+  const submit = useSubmit()
 
   async function requestCode(): Promise<void> {
     if (countdown.counting.value) return
@@ -62,25 +59,17 @@ export function useRegister(): Register {
     }
   }
 
-  function signUp(): Promise<void> {
-    return inFlight.run(async () => {
-      const body = { phone: cleanDigits(form.phone), code: cleanDigits(form.code) }
-      const message = checkForm({ ...form, ...body }, SIGN_UP_RULES)
-      if (message) return platform.ui.toast(message)
-      platform.ui.showLoading('注册中...')
-      try {
-        await api.regVerifyCode(body)
-        await delay(SUCCESS_PAUSE_MS)
-      } catch {
-        // The client has shown the backend's message; the page stays.
-        return
-      } finally {
-        // Also after a failure without a reply, which shows nothing and would leave the indicator up.
-        platform.ui.hideLoading()
-      }
-      platform.nav.navigate(`pages/login/setPassword-register?phone=${encodeURIComponent(body.phone)}`)
+  async function signUp(): Promise<void> {
+    const body = { phone: cleanDigits(form.phone), code: cleanDigits(form.code) }
+    await submit.run({
+      check: () => checkForm({ ...form, ...body }, SIGN_UP_RULES),
+      loading: '注册中...',
+      send: () => api.regVerifyCode(body),
+      pauseLoading: '注册中...',
+      done: () =>
+        platform.nav.navigate(`pages/login/setPassword-register?phone=${encodeURIComponent(body.phone)}`),
     })
   }
 
-  return { form, countdown, submitting: inFlight.busy, requestCode, signUp }
+  return { form, countdown, submitting: submit.busy, requestCode, signUp }
 }

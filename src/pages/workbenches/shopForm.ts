@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { mobileRules } from '@/components/form/patterns'
 import { isEmpty, type FieldRule } from '@/components/form/rules'
 import type { AreaSelection, ShopRecord } from '@/net/types'
 import { platform } from '@/platform'
@@ -53,12 +54,6 @@ export async function pickStoreOnMap(form: ShopRecord): Promise<void> {
   form.latitude = place.latitude
 }
 
-/** What a checked form line needs of its form's rules. */
-export interface FieldChecks {
-  readonly errors: Readonly<Partial<Record<string, string>>>
-  touch(field: string): void
-}
-
 // Rules both shop forms share, with their fixed messages.
 export const SHOP_NAME_RULES: FieldRule<ShopRecord>[] = [{ required: true, message: '请输入店铺名称' }]
 export const SHOP_AREA_RULES: FieldRule<ShopRecord>[] = [
@@ -70,8 +65,5 @@ export const MAP_PICK_RULE: FieldRule<ShopRecord> = {
   validator: (_value, form) => !isEmpty(form.longitude),
   message: '请选择店铺地址',
 }
-export const CONTACT_PHONE_RULES: FieldRule<ShopRecord>[] = [
-  { required: true, message: '请输入手机号' },
-  { pattern: /^1[3-9]\d{9}$/, message: '请输入正确的手机号' },
-]
+export const CONTACT_PHONE_RULES: FieldRule<ShopRecord>[] = mobileRules()
 export const SHOP_PICTURE_RULES: FieldRule<ShopRecord>[] = [{ min: 1, message: '请上传店铺图片' }]

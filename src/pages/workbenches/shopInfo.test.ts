@@ -122,6 +122,29 @@ describe('shop settings', () => {
     }
   })
 
+  it('marks the checked lines required, not the read-only name and ID number', async () => {
+    const page = await open(shop())
+    const marked = page.wrapper.findAll('.van-field__label--required').map((label) => label.text())
+    expect(marked).toEqual(['店铺名称', '门店地址', '手机号'])
+    expect(page.input('姓名').attributes('readonly')).toBeDefined()
+    expect(page.input('身份证号').attributes('readonly')).toBeDefined()
+  })
+
+  it('a refused save brings the first failing line into view', async () => {
+    const scrolled: Element[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (
+      this: Element,
+    ) {
+      scrolled.push(this)
+    })
+    const page = await open(shop({ phone: '12', attachments: [] }))
+    await page.tap('保存')
+    spy.mockRestore()
+    expect(page.p.toasts).toEqual(['请输入正确的手机号'])
+    expect(scrolled).toHaveLength(1)
+    expect(scrolled[0]?.contains(page.input('手机号').element)).toBe(true)
+  })
+
   it('saves once under "提交中...", then shows "提交成功" and goes back 1000 ms later', async () => {
     const page = await open(shop())
     await page.tap('保存')

@@ -3,7 +3,7 @@ import { useFormRules, type FormCheck, type FormRules } from '@/components/form/
 import type { ResponseEnvelope } from '@/net/http'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { delay, useInFlight, type InFlight } from '@/components/page/requestFlow'
+import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import { WORKBENCH } from './useShopInfo'
 
@@ -33,7 +33,7 @@ export interface Application<R extends object> {
   agreed: Ref<boolean>
   form: Ref<R>
   check: FormCheck<R>
-  submitting: InFlight['busy']
+  submitting: Submit['busy']
   submit(): Promise<void>
   reEdit(): void
   leave(): void
@@ -48,7 +48,7 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
   const agreed = ref(false)
   const form = ref(options.defaults()) as Ref<R>
   const check = useFormRules(() => form.value, options.rules)
-  const inFlight = useInFlight()
+  const flow = useSubmit()
 
   async function load(): Promise<void> {
     try {
@@ -68,21 +68,19 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
     }
   }
 
-  function submit(): Promise<void> {
-    return inFlight.run(async () => {
-      if (!agreed.value) return platform.ui.toast('请阅读并同意店铺入驻协议')
-      const message = check.check()
-      if (message) return platform.ui.toast(message)
-      options.beforeSend?.(form.value)
-      try {
-        await options.send(form.value)
-      } catch {
-        // The client has shown the refusal; the form and the tick stay.
-        return
-      }
-      platform.ui.showLoading('加载中...')
-      await delay(STATUS_RELOAD_MS)
-      await load()
+  async function submit(): Promise<void> {
+    await flow.run({
+      // The agreement comes before every rule of the form.
+      check: () => (agreed.value ? check.check() : '请阅读并同意店铺入驻协议'),
+      send() {
+        options.beforeSend?.(form.value)
+        // A refusal is the client's toast; the form and the tick stay.
+        return options.send(form.value)
+      },
+      // The platform has the new record a moment later; the status is asked again under the indicator.
+      pauseLoading: '加载中...',
+      pause: STATUS_RELOAD_MS,
+      done: load,
     })
   }
 
@@ -103,7 +101,7 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
     agreed,
     form,
     check,
-    submitting: inFlight.busy,
+    submitting: flow.busy,
     submit,
     reEdit,
     leave: () => platform.nav.switchTab(WORKBENCH),

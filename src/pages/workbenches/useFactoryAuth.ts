@@ -1,3 +1,4 @@
+import { CREDIT_CODE } from '@/components/form/patterns'
 import { api } from '@/net/api'
 import type { CertificationRecord } from '@/net/types'
 import { factoryStatusName } from '@/components/ApplyStatus/status'
@@ -14,7 +15,7 @@ export function useFactoryAuth(): Application<CertificationRecord> {
       subjectName: [{ required: true, message: '请输入主体名称' }],
       socialCreditCode: [
         { required: true, message: '请输入统一社会信用代码' },
-        { pattern: /^[A-Z0-9]{18}$/, message: '请输入正确的信用代码' },
+        { pattern: CREDIT_CODE, message: '请输入正确的信用代码' },
       ],
       registeredAddress: [{ required: true, message: '请输入注册地址' }],
       attachments: [{ min: 1, message: '请上传图片' }],

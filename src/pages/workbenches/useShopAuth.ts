@@ -1,3 +1,4 @@
+import { idCardRules } from '@/components/form/patterns'
 import { api } from '@/net/api'
 import type { Attachment, ShopRecord } from '@/net/types'
 import { shopStatusName } from '@/components/ApplyStatus/status'
@@ -11,8 +12,6 @@ import {
   useAreaCopy,
 } from './shopForm'
 import { useApplication, type Application } from './useApplication'
-
-const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 
 function defaults(): ShopRecord {
   return {
@@ -55,10 +54,7 @@ export function useShopAuth(): Application<ShopRecord> {
       storeAddress: [MAP_PICK_RULE],
       salesName: [{ required: true, message: '请输入姓名' }],
       phone: CONTACT_PHONE_RULES,
-      idCard: [
-        { required: true, message: '请输入身份证号' },
-        { pattern: ID_CARD, message: '请输入正确的身份证号' },
-      ],
+      idCard: idCardRules(),
       idCardList: [{ len: 2, message: '请上传身份证正反面图片' }],
       attachments: SHOP_PICTURE_RULES,
     },

@@ -2,9 +2,8 @@ import { ref, type Ref } from 'vue'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { api } from '@/net/api'
 import type { ShopRecord } from '@/net/types'
-import { platform } from '@/platform'
 import { onPageReady } from '@/platform/nav/hooks'
-import { delay, SUCCESS_PAUSE_MS, useInFlight, type InFlight } from '@/components/page/requestFlow'
+import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import {
   CONTACT_PHONE_RULES,
   MAP_PICK_RULE,
@@ -28,7 +27,7 @@ const RULES: FormRules<ShopRecord> = {
 export interface ShopInfoPage {
   form: Ref<ShopRecord>
   check: FormCheck<ShopRecord>
-  saving: InFlight['busy']
+  saving: Submit['busy']
   load(): Promise<void>
   save(): Promise<void>
 }
@@ -37,7 +36,7 @@ export interface ShopInfoPage {
 export function useShopInfo(): ShopInfoPage {
   const form = ref<ShopRecord>({ attachments: [] })
   const check = useFormRules(() => form.value, RULES)
-  const inFlight = useInFlight()
+  const submit = useSubmit()
   useAreaCopy(() => form.value)
 
   async function load(): Promise<void> {
@@ -56,27 +55,17 @@ export function useShopInfo(): ShopInfoPage {
     }
   }
 
-  function save(): Promise<void> {
-    return inFlight.run(async () => {
-      const message = check.check()
-      if (message) return platform.ui.toast(message)
-      platform.ui.showLoading('提交中...')
-      try {
-        await api.shopInfoAdd(form.value)
-      } catch {
-        // Hidden also after a failure without a reply, which shows no message of its own.
-        platform.ui.hideLoading()
-        return
-      }
-      platform.ui.hideLoading()
-      platform.ui.toast('提交成功')
-      await delay(SUCCESS_PAUSE_MS)
-      platform.nav.back()
+  async function save(): Promise<void> {
+    await submit.run({
+      check: check.check,
+      loading: '提交中...',
+      send: () => api.shopInfoAdd(form.value),
+      success: '提交成功',
     })
   }
 
   // The rules are in place from the start; the record follows once the page is ready.
   onPageReady(() => void load())
 
-  return { form, check, saving: inFlight.busy, load, save }
+  return { form, check, saving: submit.busy, load, save }
 }

@@ -46,6 +46,7 @@ describe('native WeChat', () => {
       miniProgramId: 'gh_shop',
       path: '/pages/car/detail?id=3',
       title: '东风多利卡 洒水车',
+      summary: '品牌：东风，价格：26.2',
       imageUrl: 'https://shop.example/files/a.jpg',
       webUrl: 'https://shop.example/car/3',
     })
@@ -53,6 +54,7 @@ describe('native WeChat', () => {
       scene: 0,
       type: 'miniprogram',
       title: '东风多利卡 洒水车',
+      description: '品牌：东风，价格：26.2',
       imageUrl: 'https://shop.example/files/a.jpg',
       miniProgramUsername: 'gh_shop',
       miniProgramPath: '/pages/car/detail?id=3',

@@ -52,6 +52,7 @@ export function createNativeWechat(): WechatApi {
           scene: SCENE_SESSION,
           type: 'miniprogram',
           title: card.title,
+          description: card.summary,
           imageUrl: card.imageUrl,
           miniProgramUsername: card.miniProgramId,
           miniProgramPath: card.path,

@@ -1,0 +1,85 @@
+/**
+ * The two outside services the app calls directly: the road-routing service and the vehicle-announcement data
+ * service. They live at their own configured addresses, answer in their own shapes (the HTTP client hands their
+ * bodies over as received) and are sent no backend token. Like the backend's catalogue, each operation is one row.
+ */
+import type { HttpClient } from './http'
+import type {
+  AnnouncementDetailQuery,
+  AnnouncementQuery,
+  ChassisQuery,
+  DrivingRouteQuery,
+  DrivingRouteReply,
+} from './types'
+
+export interface OutsideSettings {
+  /** The routing service's base address (its paths begin with /v5/). */
+  amapBase: string
+  /** The routing service's web-service key. */
+  amapKey: string
+  /** The announcement service's base address (its paths begin with /ydapi/). */
+  noticeBase: string
+}
+
+type Service = 'amap' | 'notice'
+
+interface OutsideRow<A, R> {
+  service: Service
+  path: string
+  /** Types only. */
+  readonly types?: { arg: A; reply: R }
+}
+
+const row = <A, R>(service: Service, path: string): OutsideRow<A, R> => ({ service, path })
+
+/** What a caller gives the routing service; the key is added here, first, as the service expects. */
+export type DrivingRouteArgs = Omit<DrivingRouteQuery, 'key' | 'show_fields'>
+
+/** The announcement list's query as sent: only keys with a value, `t1` repeated once per stage. */
+export type AnnouncementListQuery = Partial<AnnouncementQuery> & Pick<AnnouncementQuery, 'page' | 'size'>
+
+/**
+ * The announcement service answers lists and objects of its own shape, and not always what was asked for (an
+ * unknown announcement is `{}`, a page past the end `[]`): its replies are `unknown` until the caller has looked.
+ */
+export const outsideCatalogue = {
+  drivingRoute: row<DrivingRouteQuery, DrivingRouteReply>('amap', '/v5/direction/driving'),
+  announcementList: row<AnnouncementListQuery, unknown>('notice', '/ydapi/a_clcpListJson.php'),
+  announcementDetail: row<AnnouncementDetailQuery, unknown>('notice', '/ydapi/a_clcpViewJson.php'),
+  chassisList: row<ChassisQuery, unknown>('notice', '/ydapi/a_chpdpkViewJson.php'),
+}
+
+let configured: { client: HttpClient; settings: OutsideSettings } | undefined
+
+/** Called once at start-up with the app's one HTTP client and the deployment settings. */
+export function configureOutside(client: HttpClient, settings: OutsideSettings): void {
+  configured = { client, settings }
+}
+
+function send<A extends object, R>(entry: OutsideRow<A, R>, query: A): Promise<R> {
+  if (!configured) throw new Error('outside services used before configureOutside()')
+  const { client, settings } = configured
+  const base = (entry.service === 'amap' ? settings.amapBase : settings.noticeBase).replace(/\/+$/, '')
+  // Failures of these services are the caller's to show: nothing is toasted for them.
+  return client.get<R>(base + entry.path, query, { toast: false })
+}
+
+export const outside = {
+  /** Driving route planning with the route's cost (duration) in the reply. */
+  drivingRoute(args: DrivingRouteArgs): Promise<DrivingRouteReply> {
+    if (!configured) throw new Error('outside services used before configureOutside()')
+    const query: DrivingRouteQuery = {
+      key: configured.settings.amapKey,
+      origin: args.origin,
+      destination: args.destination,
+      strategy: args.strategy,
+      show_fields: 'cost',
+    }
+    return send(outsideCatalogue.drivingRoute, query)
+  },
+  announcementList: (query: AnnouncementListQuery): Promise<unknown> =>
+    send(outsideCatalogue.announcementList, query),
+  announcementDetail: (query: AnnouncementDetailQuery): Promise<unknown> =>
+    send(outsideCatalogue.announcementDetail, query),
+  chassisList: (query: ChassisQuery): Promise<unknown> => send(outsideCatalogue.chassisList, query),
+}

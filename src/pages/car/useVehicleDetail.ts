@@ -1,0 +1,161 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { api } from '@/net/api'
+import type { Attachment, Id, VehicleDocument, VehicleRecord } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import { asParam, pageUrl } from '@/platform/nav/pages'
+import { configRows, documentKind, shareCard, splitShots, type Shots } from './vehicleDetail'
+
+export type DetailMode = 'detail' | 'template'
+export type MediaKind = 'image' | 'video'
+
+/** The grid shows this many tiles; the last carries "查看全部+" when the vehicle has more shots. */
+export const GRID_TILES = 5
+
+export interface VehicleDetail {
+  mode: Ref<DetailMode>
+  record: ShallowRef<VehicleRecord | null>
+  loading: Ref<boolean>
+  shots: ComputedRef<Shots>
+  carouselKind: Ref<MediaKind>
+  carouselIndex: Ref<number>
+  carouselItems: ComputedRef<Attachment[]>
+  gridTab: Ref<0 | 1>
+  gridItems: ComputedRef<Attachment[]>
+  /** More shots than tiles, pictures and videos counted together. */
+  moreShots: ComputedRef<boolean>
+  footer: ComputedRef<'share' | 'back' | 'template'>
+  showKind(kind: MediaKind): void
+  previewPicture(shot: Attachment): void
+  openConfig(): void
+  openPhotos(): void
+  download(doc: VehicleDocument): Promise<void>
+  share(): Promise<void>
+  useTemplate(): void
+}
+
+/** Downloads a document and hands it to what shows its kind, with the messages of each step. */
+export async function downloadDocument(doc: VehicleDocument): Promise<void> {
+  const url = String(doc.url ?? '')
+  platform.ui.showLoading('文件下载中...')
+  let tempPath: string
+  try {
+    const result = await platform.files.download(url)
+    if (result.status !== 200) throw new Error(`status ${result.status}`)
+    tempPath = result.tempPath
+  } catch {
+    platform.ui.hideLoading()
+    return platform.ui.toast('下载失败')
+  }
+  platform.ui.hideLoading()
+  const kind = documentKind(doc.fileType)
+  if (kind === 'document') {
+    let saved: string
+    try {
+      saved = await platform.files.keep(tempPath)
+    } catch {
+      return platform.ui.toast('文件保存失败')
+    }
+    try {
+      await platform.files.open(saved)
+    } catch {
+      platform.ui.toast('文件打开失败')
+    }
+    return
+  }
+  if (kind === 'other') return platform.ui.toast('文件类型不支持预览')
+  if (kind === 'picture') platform.media.previewImages([url], 0)
+  else platform.media.playVideo(url)
+  try {
+    await platform.media.saveToAlbum(url)
+    platform.ui.toast('保存相册成功')
+  } catch {
+    platform.ui.toast('保存相册失败')
+  }
+}
+
+/** Shares the vehicle to a chat; without a share service (the web build) that is a failed share too. */
+export async function shareVehicle(record: VehicleRecord): Promise<void> {
+  try {
+    const service = await platform.wechat.service()
+    if (!service) throw new Error('no share service')
+    await service.shareMiniProgram(shareCard(record))
+  } catch {
+    platform.ui.toast('分享失败，请稍后重试')
+  }
+}
+
+export function useVehicleDetail(): VehicleDetail {
+  const mode = ref<DetailMode>('detail')
+  const record = shallowRef<VehicleRecord | null>(null)
+  const loading = ref(true)
+  const shots = computed(() => (record.value ? splitShots(record.value) : { pictures: [], videos: [] }))
+  const carouselKind = ref<MediaKind>('image')
+  const carouselIndex = ref(0)
+  const gridTab = ref<0 | 1>(0)
+
+  onPageLoad((query) => {
+    mode.value = query.type === 'template' ? 'template' : 'detail'
+    if (!query.id) return
+    const request = mode.value === 'template' ? api.vehicleTemplateInfo : api.vehicleInfo
+    request(query.id as Id)
+      .then((reply) => {
+        if (!reply.data) return
+        record.value = reply.data
+        carouselKind.value = splitShots(reply.data).pictures.length ? 'image' : 'video'
+        carouselIndex.value = 0
+        gridTab.value = 0
+        loading.value = false
+      })
+      // The client has shown the message; the cover stays until the user goes back.
+      .catch(() => undefined)
+  })
+
+  return {
+    mode,
+    record,
+    loading,
+    shots,
+    carouselKind,
+    carouselIndex,
+    carouselItems: computed(() =>
+      carouselKind.value === 'image' ? shots.value.pictures : shots.value.videos,
+    ),
+    gridTab,
+    gridItems: computed(() => (gridTab.value === 0 ? shots.value.pictures : shots.value.videos)),
+    moreShots: computed(() => (record.value?.vehicleShotAttachments?.length ?? 0) > GRID_TILES),
+    footer: computed(() => {
+      if (mode.value === 'template') return 'template'
+      return record.value?.shelfStatus === 1 ? 'share' : 'back'
+    }),
+    showKind(kind) {
+      carouselKind.value = kind
+      carouselIndex.value = 0
+    },
+    previewPicture(shot) {
+      const pictures = shots.value.pictures
+      platform.media.previewImages(
+        pictures.map((p) => p.url),
+        Math.max(0, pictures.indexOf(shot)),
+      )
+    },
+    openConfig() {
+      if (!record.value) return
+      platform.nav.navigate(pageUrl('pages/car/config', { list: asParam(configRows(record.value)) }))
+    },
+    openPhotos() {
+      const photos = record.value?.vehicleShotAttachments ?? []
+      platform.nav.navigate(pageUrl('pages/car/photos', { photos: asParam(photos) }))
+    },
+    download: downloadDocument,
+    async share() {
+      if (record.value) await shareVehicle(record.value)
+    },
+    useTemplate() {
+      if (!record.value) return
+      platform.nav.emit('chooseTemplate', record.value)
+      // Past the template list, back to the editor that opened it.
+      platform.nav.back(2)
+    },
+  }
+}

@@ -1,0 +1,216 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { checkForm, useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useSubmit } from '@/components/form/useSubmit'
+import { useNavEvent } from '@/components/page/useNavEvent'
+import { api } from '@/net/api'
+import type { CategoryRecord, Id, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
+import { platform, type PickedFile } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import { shopCategories } from './useVehicleList'
+
+/** A new vehicle: every text empty, every list empty, not tax exempt. */
+export function emptyVehicle(): VehicleRecord {
+  return {
+    id: null,
+    vehicleShotAttachments: [],
+    productName: '',
+    productPrice: '',
+    taxFreeStatus: 0,
+    categoryId: '',
+    wholeVehicleBrand: '',
+    chassisBrand: '',
+    attachments: [],
+    wholeVehicleModel: '',
+    frontRearAxle: '',
+    emissionStandard: '',
+    fuelType: '',
+    transmission: '',
+    wheelbase: '',
+    tires: '',
+    engine: '',
+    customParams: [],
+    otherNotes: '',
+  }
+}
+
+/** A record from the backend as the form holds it: its lists present even when it came without them. */
+export function asForm(record: VehicleRecord): VehicleRecord {
+  return {
+    ...record,
+    vehicleShotAttachments: record.vehicleShotAttachments ?? [],
+    attachments: record.attachments ?? [],
+    customParams: record.customParams ?? [],
+  }
+}
+
+const blank = (text: unknown): boolean => text === undefined || text === null || text === ''
+
+/** Every row has both of its texts; an empty list passes. */
+function complete<R>(fields: (keyof R)[]) {
+  return (rows: unknown): boolean =>
+    !Array.isArray(rows) || rows.every((row: R) => fields.every((field) => !blank(row[field])))
+}
+
+/**
+ * The save checks in their order: the media, the parameter rows, the document rows, then the fields as they
+ * stand on the screen. Only the first failure is told.
+ */
+export const VEHICLE_RULES: FormRules<VehicleRecord> = {
+  vehicleShotAttachments: [{ min: 1, message: '请上传车辆实拍' }],
+  customParams: [{ validator: complete<ParamRow>(['key', 'value']), message: '请完善自定义参数信息' }],
+  attachments: [
+    { validator: complete<VehicleDocument>(['enterName', 'fileName']), message: '请完善资料信息' },
+  ],
+  productName: [{ required: true, message: '请输入车辆名称' }],
+  productPrice: [{ required: true, message: '请输入车辆价格' }],
+  categoryId: [
+    { required: true, message: '请选择类型' },
+    { type: 'number', message: '请选择类型' },
+  ],
+  wholeVehicleBrand: [{ required: true, message: '请输入整车品牌' }],
+  chassisBrand: [{ required: true, message: '请输入底盘品牌' }],
+  wheelbase: [{ required: true, message: '请输入轴距' }],
+  tires: [{ required: true, message: '请输入轮胎规格' }],
+  engine: [{ required: true, message: '请输入发动机型号' }],
+}
+
+/** Why the vehicle cannot be saved yet, or null. */
+export function saveProblem(form: VehicleRecord): string | null {
+  return checkForm(form, VEHICLE_RULES)
+}
+
+/** A second tap on "上传" within this time after the first is ignored (the picker may still be opening). */
+export const DOCUMENT_GUARD_MS = 1000
+
+/** Picks a PDF or Word document for a row and uploads it; taps during the guard time are ignored. */
+export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
+  let guarded = false
+  return async (row) => {
+    if (guarded) return
+    guarded = true
+    setTimeout(() => (guarded = false), DOCUMENT_GUARD_MS)
+    let file: PickedFile | null
+    try {
+      file = await platform.files.pickDocument()
+    } catch {
+      // A picker that could not open ends the tap quietly, as a cancelled one does.
+      return
+    }
+    if (!file) return
+    platform.ui.showLoading('上传中...')
+    try {
+      const { data } = await api.uploadFile({ file: file.path })
+      Object.assign(row, {
+        fileId: data.fileId,
+        fileType: data.fileType,
+        url: data.url,
+        fileName: data.originalName,
+      })
+    } catch {
+      // The row stays without a file; saving asks for it.
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+}
+
+export interface VehicleEditor {
+  form: Ref<VehicleRecord>
+  check: FormCheck<VehicleRecord>
+  editing: Ref<boolean>
+  title: ComputedRef<string>
+  categories: Ref<CategoryRecord[]>
+  /** The chosen category's name when it is one of the shop's; empty otherwise (the selector shows "请选择"). */
+  categoryName: ComputedRef<string>
+  saving: Readonly<Ref<boolean>>
+  pickCategory(): Promise<void>
+  addDocument(): void
+  removeDocument(index: number): void
+  uploadDocument(row: VehicleDocument): Promise<void>
+  addParam(): void
+  removeParam(index: number): void
+  chooseTemplate(): void
+  save(): Promise<boolean>
+}
+
+export function useVehicleEditor(): VehicleEditor {
+  const form = ref<VehicleRecord>(emptyVehicle())
+  const check = useFormRules(() => form.value, VEHICLE_RULES)
+  const editing = ref(false)
+  const categories = ref<CategoryRecord[]>([])
+  const submit = useSubmit()
+  const uploadDocument = useDocumentUpload()
+
+  void shopCategories().then((found) => (categories.value = found))
+
+  // A chosen template fills the whole form and is saved as a new vehicle, never as a change to the template.
+  useNavEvent('chooseTemplate', (payload) => {
+    if (typeof payload !== 'object' || payload === null) return
+    form.value = { ...asForm(payload as VehicleRecord), id: null }
+    check.reset()
+  })
+
+  onPageLoad((query) => {
+    if (!query.id) return
+    editing.value = true
+    api
+      .vehicleInfo(query.id as Id)
+      .then((reply) => {
+        if (reply.data) form.value = asForm(reply.data)
+      })
+      .catch(() => undefined)
+  })
+
+  const rows = <T>(list: T[] | undefined): T[] => list ?? []
+
+  return {
+    form,
+    check,
+    editing,
+    title: computed(() => (editing.value ? '编辑车辆' : '新增车辆')),
+    categories,
+    categoryName: computed(
+      () => categories.value.find((c) => c.id === form.value.categoryId)?.categoryName ?? '',
+    ),
+    saving: submit.busy,
+    async pickCategory() {
+      const list = categories.value
+      const current = list.findIndex((c) => c.id === form.value.categoryId)
+      const picked = await platform.ui.wheel({
+        title: '类型',
+        columns: [list.map((c) => c.categoryName)],
+        selected: [Math.max(0, current)],
+      })
+      const category = picked ? list[picked[0] ?? -1] : undefined
+      if (!category) return
+      form.value.categoryId = category.id
+      check.touch('categoryId')
+    },
+    addDocument() {
+      form.value.attachments = [...rows(form.value.attachments), { enterName: '', fileName: '' }]
+    },
+    removeDocument(index) {
+      form.value.attachments = rows(form.value.attachments).filter((_, i) => i !== index)
+    },
+    uploadDocument,
+    addParam() {
+      form.value.customParams = [...rows(form.value.customParams), { key: '', value: '' } as ParamRow]
+    },
+    removeParam(index) {
+      form.value.customParams = rows(form.value.customParams).filter((_, i) => i !== index)
+    },
+    chooseTemplate() {
+      platform.nav.navigate('pages/car/template')
+    },
+    save() {
+      return submit.run({
+        check: check.check,
+        loading: '提交中...',
+        send: () => api.vehicleAdd(form.value, { toast: false }),
+        // The operation runs without the client's toast: a failed save must still say so.
+        failure: (message) => message || '保存失败，请重试',
+        success: '提交成功',
+      })
+    },
+  }
+}

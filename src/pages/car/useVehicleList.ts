@@ -1,0 +1,190 @@
+import { reactive, ref, type Ref } from 'vue'
+import { usePagedList, type PagedList } from '@/components/list/usePagedList'
+import { gate, hasShop } from '@/components/shopInfoPop/gate'
+import { api } from '@/net/api'
+import type { CategoryRecord, Id, VehicleListQuery, VehicleRecord, VehicleStatusCount } from '@/net/types'
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/pages'
+
+export type ShelfTab = 1 | 0
+export type SortValue = '' | 1
+
+export interface MenuOption<V> {
+  text: string
+  value: V
+}
+
+export const SORT_MENU: MenuOption<SortValue>[] = [
+  { text: '默认排序', value: '' },
+  { text: '最新上架', value: 1 },
+]
+
+const ALL_CATEGORIES: MenuOption<number | ''> = { text: '分类', value: '' }
+
+/** The category menu: "分类" first, then the categories in the order of the reply. */
+export function categoryMenu(categories: readonly CategoryRecord[]): MenuOption<number | ''>[] {
+  return [ALL_CATEGORIES, ...categories.map((c) => ({ text: c.categoryName, value: c.id }))]
+}
+
+/** What the sort menu's value sends. */
+export function sortFields(sort: SortValue): Pick<VehicleListQuery, 'orderByColumn' | 'isAsc'> {
+  return sort === 1 ? { orderByColumn: 'updateTime', isAsc: 'desc' } : { orderByColumn: '', isAsc: '' }
+}
+
+/** The word of the shelf action on each tab: the on-shelf tab takes vehicles off, the other puts them on. */
+export function shelfWord(tab: ShelfTab): '下架' | '上架' {
+  return tab === 1 ? '下架' : '上架'
+}
+
+/** The categories of the user's shop; an empty list when the request fails (its message has been shown). */
+export async function shopCategories(): Promise<CategoryRecord[]> {
+  try {
+    const reply = await api.vehicleCategoryList({ shopId: await platform.storage.get('shopId') })
+    return reply.data ?? []
+  } catch {
+    return []
+  }
+}
+
+export type VehicleQuery = Omit<VehicleListQuery, 'pageNum' | 'pageSize'>
+
+export interface VehicleListPage {
+  query: VehicleQuery
+  list: PagedList<VehicleRecord>
+  counts: Required<Pick<VehicleStatusCount, 'onShelf' | 'offShelf'>>
+  tab: Ref<ShelfTab>
+  sort: Ref<SortValue>
+  category: Ref<number | ''>
+  categories: Ref<MenuOption<number | ''>[]>
+  shopPopup: Ref<boolean>
+  /** Each time the page comes into view. */
+  show(): void
+  selectTab(tab: ShelfTab): void
+  /** The dropdown's values, in menu order, after a selection. */
+  filter(sort: SortValue, category: number | ''): void
+  search(): void
+  switchShelf(vehicle: VehicleRecord): Promise<void>
+  remove(vehicle: VehicleRecord): Promise<void>
+  edit(vehicle: VehicleRecord): void
+  open(vehicle: VehicleRecord): void
+  add(): Promise<void>
+  loadCategories(): Promise<void>
+}
+
+export function useVehicleList(): VehicleListPage {
+  const query = reactive<VehicleQuery>({
+    shelfStatus: 1,
+    orderByColumn: '',
+    isAsc: '',
+    minPrice: '',
+    maxPrice: '',
+    categoryId: '',
+    searchValue: '',
+  })
+  const counts = reactive({ onShelf: 0, offShelf: 0 })
+  const tab = ref<ShelfTab>(1)
+  const sort = ref<SortValue>('')
+  const category = ref<number | ''>('')
+  const categories = ref(categoryMenu([]))
+  const shopPopup = ref(false)
+  const paged = usePagedList({ query, load: (q) => api.vehicleList(q), cover: true })
+  // The pull-down also rebuilds the category menu.
+  const list: PagedList<VehicleRecord> = {
+    ...paged,
+    refresh() {
+      void loadCategories()
+      return paged.refresh()
+    },
+  }
+
+  async function loadCategories(): Promise<void> {
+    categories.value = categoryMenu([])
+    const found = await shopCategories()
+    categories.value = categoryMenu(found)
+    // The menus show what the list is filtered by: the query keeps its values across a rebuild.
+    sort.value = query.orderByColumn ? 1 : ''
+    category.value = categories.value.some((c) => c.value === query.categoryId) ? query.categoryId : ''
+  }
+
+  async function loadCounts(): Promise<void> {
+    try {
+      const reply = await api.vehicleStatusCount()
+      counts.onShelf = reply.data?.onShelf ?? 0
+      counts.offShelf = reply.data?.offShelf ?? 0
+    } catch {
+      // The previous counts stay.
+    }
+  }
+
+  async function confirmed(content: string): Promise<boolean> {
+    return platform.ui.modal({ title: '提示', content })
+  }
+
+  /** Done on the backend: the counts are asked again and the card leaves the list in place. */
+  function taken(id: Id | null | undefined, message: string): void {
+    platform.ui.toast(message)
+    void loadCounts()
+    list.remove(id)
+  }
+
+  return {
+    query,
+    list,
+    counts,
+    tab,
+    sort,
+    category,
+    categories,
+    shopPopup,
+    loadCategories,
+    show() {
+      shopPopup.value = false
+      void loadCounts()
+      void list.reload({ cover: true })
+    },
+    selectTab(value) {
+      tab.value = value
+      query.shelfStatus = value
+      void list.reload({ cover: true })
+    },
+    filter(sortValue, categoryValue) {
+      sort.value = sortValue
+      category.value = categoryValue
+      Object.assign(query, sortFields(sortValue), { categoryId: categoryValue })
+      void list.reload()
+    },
+    search() {
+      void list.reload()
+    },
+    async switchShelf(vehicle) {
+      const word = shelfWord(tab.value)
+      if (!(await confirmed(`确认${word}该车辆吗？`))) return
+      try {
+        await api.vehicleStatusSwitch(vehicle.id as Id)
+      } catch {
+        return
+      }
+      taken(vehicle.id, `${word}成功`)
+    },
+    async remove(vehicle) {
+      if (!(await confirmed('确认删除该车辆吗？'))) return
+      try {
+        await api.vehicleDel(vehicle.id as Id)
+      } catch {
+        return
+      }
+      taken(vehicle.id, '删除成功')
+    },
+    edit(vehicle) {
+      platform.nav.navigate(pageUrl('pages/car/add', { id: vehicle.id }))
+    },
+    open(vehicle) {
+      platform.nav.navigate(pageUrl('pages/car/detail', { id: vehicle.id, type: 'detail' }))
+    },
+    async add() {
+      const result = await gate(hasShop)
+      if (result === 'pass') platform.nav.navigate('pages/car/add')
+      else if (result === 'popup') shopPopup.value = true
+    },
+  }
+}

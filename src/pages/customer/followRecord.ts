@@ -1,0 +1,59 @@
+import { ref, type Ref } from 'vue'
+import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useSubmit } from '@/components/form/useSubmit'
+import { api } from '@/net/api'
+import type { FollowUpRecord } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import { fromParam } from '@/platform/nav/pages'
+import { reloadCustomerBelow } from './reloadBelow'
+
+export const FOLLOW_UP_RULES: FormRules<FollowUpRecord> = {
+  communicationMethod: [{ required: true, message: '请输入沟通方式' }],
+  followUpNotes: [{ required: true, message: '请输入跟进说明' }],
+}
+
+export interface FollowUpForm {
+  form: Ref<FollowUpRecord>
+  check: FormCheck<FollowUpRecord>
+  busy: Readonly<Ref<boolean>>
+  save(): Promise<boolean>
+}
+
+/**
+ * A follow-up of one customer: a new one (`id` of the customer), or the one passed in `recordInfo`, which
+ * keeps its own `id` and so is saved as an edit. The form never loads from the backend.
+ */
+export function useFollowUpForm(): FollowUpForm {
+  const form = ref<FollowUpRecord>({ communicationMethod: '', followUpNotes: '' })
+  const check = useFormRules(() => form.value, FOLLOW_UP_RULES)
+  const submit = useSubmit()
+
+  onPageLoad((query) => {
+    if (query.recordInfo) {
+      const record = fromParam<FollowUpRecord>(query.recordInfo, {})
+      form.value = { ...record, customerId: query.id ?? record.customerId }
+      platform.nav.setTitle('编辑跟进记录')
+    } else {
+      form.value = { customerId: query.id, communicationMethod: '', followUpNotes: '' }
+      platform.nav.setTitle('新增跟进记录')
+    }
+  })
+
+  return {
+    form,
+    check,
+    busy: submit.busy,
+    save: () =>
+      submit.run({
+        check: () => check.check(),
+        loading: '提交中...',
+        async send() {
+          const reply = await api.customerFollowUpAdd(form.value)
+          reloadCustomerBelow()
+          return reply
+        },
+        success: '提交成功',
+      }),
+  }
+}

@@ -1,0 +1,112 @@
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { genderText, isVideo, orDash } from '@/components/format'
+import { useSubmit } from '@/components/form/useSubmit'
+import { api } from '@/net/api'
+import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import type { InfoLine } from './cards'
+
+/** The vehicle block of a consultation. */
+export interface InquiryVehicle {
+  src: string
+  isVideo: boolean
+  name: string
+  tags: string[]
+  price: string
+}
+
+/**
+ * The vehicle asked about, or null when there is nothing to show: a vehicle the shop has deleted (the
+ * consultation keeps standing without it) or one without a shot.
+ */
+export function inquiryVehicle(record: ConsultationRecord): InquiryVehicle | null {
+  const product = record.product
+  const cover = product?.vehicleShotAttachments?.[0]
+  if (!product || !cover) return null
+  return {
+    src: cover.url,
+    isVideo: isVideo(cover),
+    name: orDash(product.productName),
+    tags: [product.fuelType, product.emissionStandard]
+      .filter((tag): tag is string => typeof tag === 'string' && tag !== '')
+      .concat(Number(product.taxFreeStatus) ? '免征' : '非免征'),
+    // Vehicle prices are held in ten thousand yuan, and read so on the vehicle list.
+    price: `¥${orDash(product.productPrice)}万`,
+  }
+}
+
+export function inquiryLines(record: ConsultationRecord): InfoLine[] {
+  const { provinceName, cityName, districtName } = record
+  return [
+    { label: '姓名：', value: orDash(record.name) },
+    { label: '性别：', value: genderText(record.gender, '未知') },
+    { label: '手机号：', value: orDash(record.phone) },
+    {
+      label: '所在城市：',
+      value: provinceName ? [provinceName, cityName ?? '', districtName ?? ''].join('') : '未知',
+    },
+    { label: '其他问题说明：', value: orDash(record.consultationNotes), block: true },
+  ]
+}
+
+export interface InquiryPage {
+  record: Ref<ConsultationRecord>
+  processed: ComputedRef<boolean>
+  /** What the reply sends: the consultation's `id` from the address, and the typed note. */
+  reply: ConsultationReplyForm
+  popupShown: Ref<boolean>
+  busy: Readonly<Ref<boolean>>
+  openReply(): void
+  closeReply(): void
+  confirm(): Promise<boolean>
+}
+
+/** One buyer's consultation and its one-way answer. */
+export function useInquiry(): InquiryPage {
+  const record = ref<ConsultationRecord>({})
+  const reply = reactive<ConsultationReplyForm>({ id: '', processingNotes: '' })
+  const popupShown = ref(false)
+  const submit = useSubmit()
+
+  async function load(): Promise<void> {
+    try {
+      const { data } = await api.consultationInfo(reply.id)
+      record.value = data ?? {}
+    } catch {
+      // The client has shown the failure; the page stays empty and still offers the answer.
+    }
+  }
+
+  onPageLoad((query) => {
+    reply.id = query.id ?? ''
+    if (reply.id !== '') void load()
+  })
+
+  return {
+    record,
+    processed: computed(() => Boolean(record.value.consultationStatus)),
+    reply,
+    popupShown,
+    busy: submit.busy,
+    openReply() {
+      popupShown.value = true
+    },
+    closeReply() {
+      reply.processingNotes = ''
+      popupShown.value = false
+    },
+    confirm: () =>
+      submit.run({
+        // Only an empty note is refused: a note of spaces is the dealer's to send.
+        check: () => (reply.processingNotes === '' ? '请输入处理说明' : null),
+        loading: '提交中...',
+        send: () => api.consultationReply({ id: reply.id, processingNotes: reply.processingNotes }),
+        success: '处理成功',
+        done() {
+          popupShown.value = false
+          platform.nav.back()
+        },
+      }),
+  }
+}

@@ -1,0 +1,85 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useSubmit } from '@/components/form/useSubmit'
+import { api } from '@/net/api'
+import type { DealRecord } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import { fromParam } from '@/platform/nav/pages'
+import type { Query } from '@/platform/types'
+import { reloadCustomerBelow } from './reloadBelow'
+
+export type DealFormMode = 'add' | 'edit' | 'view'
+
+export const DEAL_RULES: FormRules<DealRecord> = {
+  dealAmount: [{ required: true, message: '请输入成交金额' }],
+  dealVehicle: [{ required: true, message: '请输入成交车型' }],
+  dealDescribe: [{ required: true, message: '请输入成交说明' }],
+  attachments: [{ min: 1, message: '请上传成交资料' }],
+}
+
+const TITLE: Record<DealFormMode, string> = {
+  add: '新增成交记录',
+  edit: '编辑成交记录',
+  view: '成交记录详情',
+}
+
+/** The mode an address opens: a record and a customer edit, a record alone is shown, a customer alone adds. */
+export function dealModeOf(query: Query): DealFormMode {
+  if (query.recordInfo) return query.id ? 'edit' : 'view'
+  return 'add'
+}
+
+export interface TransactionForm {
+  mode: Ref<DealFormMode>
+  viewing: ComputedRef<boolean>
+  form: Ref<DealRecord>
+  check: FormCheck<DealRecord>
+  busy: Readonly<Ref<boolean>>
+  save(): Promise<boolean>
+}
+
+/** A deal of one customer, added, edited or shown from the copy in the address. */
+export function useTransactionForm(): TransactionForm {
+  const mode = ref<DealFormMode>('add')
+  const form = ref<DealRecord>({ dealAmount: '', dealVehicle: '', dealDescribe: '', attachments: [] })
+  const check = useFormRules(() => form.value, DEAL_RULES)
+  const submit = useSubmit()
+
+  onPageLoad((query) => {
+    mode.value = dealModeOf(query)
+    if (mode.value === 'add') {
+      form.value = {
+        customerId: query.id,
+        dealAmount: '',
+        dealVehicle: '',
+        dealDescribe: '',
+        attachments: [],
+      }
+    } else {
+      const record = fromParam<DealRecord>(query.recordInfo, {})
+      form.value = { ...record, attachments: record.attachments ?? [] }
+      if (mode.value === 'edit') form.value.customerId = query.id
+    }
+    platform.nav.setTitle(TITLE[mode.value])
+  })
+
+  return {
+    mode,
+    viewing: computed(() => mode.value === 'view'),
+    form,
+    check,
+    busy: submit.busy,
+    save: () =>
+      submit.run({
+        check: () => check.check(),
+        loading: '提交中...',
+        async send() {
+          const reply = await api.customerDealAdd2(form.value)
+          reloadCustomerBelow()
+          return reply
+        },
+        success: '提交成功',
+      }),
+  }
+}

@@ -1,0 +1,94 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { api } from '@/net/api'
+import type { CustomerRecord, DealRecord, FollowUpRecord, Id } from '@/net/types'
+import { platform } from '@/platform'
+import { exposePageHooks, onPageLoad } from '@/platform/nav/hooks'
+import { asParam, pageUrl } from '@/platform/nav/pages'
+import { RELOAD_HOOK } from './reloadBelow'
+
+/** 0 follow-ups, 1 deals. */
+export type HistoryTab = 0 | 1
+
+export interface CustomerDetail {
+  customer: Ref<CustomerRecord>
+  followUps: ShallowRef<FollowUpRecord[]>
+  deals: ShallowRef<DealRecord[]>
+  tab: Ref<HistoryTab>
+  load(): Promise<void>
+  remove(entry: FollowUpRecord | DealRecord): Promise<void>
+  edit(entry: FollowUpRecord | DealRecord): void
+  viewDeal(deal: DealRecord): void
+  addFollowUp(): void
+  addDeal(): void
+}
+
+/** One customer with their follow-ups and deals; the forms opened here reload it through the page hook. */
+export function useCustomerDetail(): CustomerDetail {
+  let id: Id = ''
+  const customer = ref<CustomerRecord>({})
+  const followUps = shallowRef<FollowUpRecord[]>([])
+  const deals = shallowRef<DealRecord[]>([])
+  const tab = ref<HistoryTab>(0)
+
+  async function load(): Promise<void> {
+    if (id === '') return
+    try {
+      const { data } = await api.customerInfo(id)
+      customer.value = data?.customerInfo ?? {}
+      followUps.value = data?.followUps ?? []
+      deals.value = data?.dealRecords ?? []
+    } catch {
+      // The client has shown the failure; what was shown stays.
+    }
+  }
+
+  async function remove(entry: FollowUpRecord | DealRecord): Promise<void> {
+    const onTab = tab.value
+    const confirmed = await platform.ui.modal({ title: '提示', content: '确定要删除该记录吗？' })
+    if (!confirmed || entry.id === undefined) return
+    try {
+      await (onTab === 0 ? api.customerFollowUpDel(entry.id) : api.customerDealDel(entry.id))
+    } catch {
+      return
+    }
+    platform.ui.toast('删除成功')
+    if (onTab === 0) followUps.value = followUps.value.filter((f) => f.id !== entry.id)
+    else deals.value = deals.value.filter((d) => d.id !== entry.id)
+  }
+
+  // The customer's id is the loaded record's, so a form never files a note under a customer not shown.
+  const customerId = (): Id | undefined => customer.value.id
+
+  function edit(entry: FollowUpRecord | DealRecord): void {
+    const path = tab.value === 0 ? 'pages/customer/followRecord' : 'pages/customer/transactionRecord'
+    platform.nav.navigate(pageUrl(path, { id: customerId(), recordInfo: asParam(entry) }))
+  }
+
+  exposePageHooks({ [RELOAD_HOOK]: load })
+  onPageLoad((query) => {
+    id = query.id ?? ''
+    void load()
+  })
+
+  return {
+    customer,
+    followUps,
+    deals,
+    tab,
+    load,
+    remove,
+    edit,
+    viewDeal(deal) {
+      platform.nav.navigate(pageUrl('pages/customer/transactionRecord', { recordInfo: asParam(deal) }))
+    },
+    // Before the customer has loaded there is no one to file the record under.
+    addFollowUp() {
+      if (customerId() !== undefined)
+        platform.nav.navigate(pageUrl('pages/customer/followRecord', { id: customerId() }))
+    },
+    addDeal() {
+      if (customerId() !== undefined)
+        platform.nav.navigate(pageUrl('pages/customer/transactionRecord', { id: customerId() }))
+    },
+  }
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { checkForm } from '@/components/form/rules'
+import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import type { DealRecord } from '@/net/types'
+import { deal, envelope, failure, page } from '@/pages/customer/customer.fixture'
+import CustomerDeal from './customerDeal.vue'
+import CustomerDealAdd from './customerDealAdd.vue'
+import CustomerDealDetail from './customerDealDetail.vue'
+import { ARCHIVE_RULES, emptyArchive } from './customerDealForm'
+
+const LIST = 'api/dealRecord/page'
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const archive = (overrides: Partial<DealRecord> = {}) =>
+  deal({ customerId: null, customerSource: '转介绍', wechatCode: '', city: '保定', ...overrides })
+
+describe('the archive rules, in the order they are tested', () => {
+  it.each<[string, Partial<DealRecord>, string | null]>([
+    ['nothing', {}, '请输入客户姓名'],
+    ['a name only', { name: '周七' }, '请输入手机号'],
+    ['a phone beginning with 12', { name: '周七', phone: '12812345678' }, '请输入正确的手机号'],
+    ['a name and a valid phone, nothing else', { name: '周七', phone: '15812345678' }, null],
+  ])('%s → %s', (_case, fields, message) => {
+    expect(checkForm({ ...emptyArchive(), ...fields }, ARCHIVE_RULES)).toBe(message)
+  })
+})
+
+async function openList(rows: DealRecord[], routes: Record<string, unknown[]> = {}): Promise<OpenedPage> {
+  return openPage(CustomerDeal, 'pages/workbenches/customerDeal', {
+    below: ['pages/workbenches/index'],
+    routes: { [LIST]: [page(rows)], ...routes },
+  })
+}
+
+describe('the archive list', () => {
+  it('shows "--" for a missing amount and the buyer on the first line', async () => {
+    const p = await openList([archive({ dealAmount: '' }), archive({ id: 42, name: '吴十' })])
+    const first = p.wrapper.findAll('.record-card')[0]!
+    expect(first.find('.record-card__head').text()).toBe('王五13912345678')
+    expect(first.findAll('dd').map((d) => d.text())).toEqual(['--', '洒水车', '全款', '2026-03-03 15:00:00'])
+    expect(p.wrapper.find('input[type="search"]').attributes('placeholder')).toBe('客户姓名/联系电话')
+  })
+
+  it('a failed first page shows its message and lifts the loading cover', async () => {
+    const p = await openList([], { [LIST]: [failure('服务繁忙')] })
+    expect(p.p.toasts).toEqual(['服务繁忙'])
+    expect(p.wrapper.find('.list-shell__cover').exists()).toBe(false)
+  })
+
+  it('deleting the last card shows the empty state without a new request', async () => {
+    const p = await openList([archive()])
+    p.p.script.modal.push(true)
+    await p.tap('删除')
+    expect(p.p.modals[0]).toMatchObject({ title: '提示', content: '确定要删除该成交记录吗？' })
+    expect(p.paths()).toEqual([LIST, 'api/dealRecord/del/41'])
+    expect(p.p.toasts).toEqual(['删除成功'])
+    expect(p.wrapper.findAll('.record-card')).toHaveLength(0)
+    expect(p.wrapper.find('empty, .empty').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a shop', envelope({ id: 7 }), 'pages/workbenches/customerDealAdd', false],
+    ['no shop', envelope(null), 'pages/workbenches/customerDeal', true],
+  ])('"新增档案" with %s', async (_case, shop, top, popup) => {
+    const p = await openList([], { 'api/shopInfo/currentShopInfo': [shop] })
+    await p.tap('新增档案')
+    expect(p.p.nav.current()?.path).toBe(top)
+    expect(p.wrapper.findComponent({ name: 'shopInfoPop' }).props('show')).toBe(popup)
+  })
+})
+
+describe('the archive form', () => {
+  it('edits the loaded record whole, under the add title, and goes back after 1000 ms', async () => {
+    const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd?id=41', {
+      below: ['pages/workbenches/customerDeal'],
+      routes: { 'api/dealRecord/info/41': [envelope(archive())] },
+    })
+    expect(p.input('所在城市').element.value).toBe('保定')
+    await p.fill('成交金额', '30')
+    await p.tap('保存')
+    expect(p.paths()).toEqual(['api/dealRecord/info/41', 'api/dealRecord/archives/edit'])
+    expect(p.body(1)).toEqual({ ...archive(), dealAmount: '30' })
+    expect(p.p.toasts).toEqual(['提交成功'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.p.nav.current()?.path).toBe('pages/workbenches/customerDeal')
+  })
+
+  it('a refused archive shows the reply message once and stays filled', async () => {
+    const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd', {
+      below: ['pages/workbenches/customerDeal'],
+      replies: [failure('成交资料最多上传9个')],
+    })
+    await p.fill('姓名', '周七')
+    await p.fill('手机号', '15812345678')
+    await p.tap('保存')
+    expect(p.paths()).toEqual(['api/dealRecord/archives/add'])
+    expect(p.body(0)).toEqual({ ...emptyArchive(), name: '周七', phone: '15812345678' })
+    expect(p.p.toasts).toEqual(['成交资料最多上传9个'])
+    expect(p.input('姓名').element.value).toBe('周七')
+  })
+})
+
+describe('the archive detail', () => {
+  it('writes "万" alone for a missing amount, "--" for a missing WeChat ID, and shows the files read-only', async () => {
+    const p = await openPage(CustomerDealDetail, 'pages/workbenches/customerDealDetail?id=41', {
+      below: ['pages/workbenches/customerDeal'],
+      routes: { 'api/dealRecord/info/41': [envelope(archive({ dealAmount: '' }))] },
+    })
+    expect(p.wrapper.findAll('.info-lines dd').map((d) => d.text())).toEqual([
+      '王五',
+      '13912345678',
+      '转介绍',
+      '--',
+      '保定',
+      '洒水车',
+      '万',
+      '全款',
+    ])
+    expect(p.wrapper.findAll('.uploader__thumb')).toHaveLength(1)
+    expect(p.wrapper.find('.uploader__add').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,73 @@
+import { ref, type Ref } from 'vue'
+import { mobileRules } from '@/components/form/patterns'
+import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useSubmit } from '@/components/form/useSubmit'
+import { api } from '@/net/api'
+import type { Attachment, DealRecord, Id } from '@/net/types'
+import { onPageLoad } from '@/platform/nav/hooks'
+
+/** An archive needs a name and a valid mobile number; everything else may stay empty. */
+export const ARCHIVE_RULES: FormRules<DealRecord> = {
+  name: [{ required: true, message: '请输入客户姓名' }],
+  phone: mobileRules(),
+}
+
+export function emptyArchive(): DealRecord {
+  return {
+    name: '',
+    phone: '',
+    customerSource: '',
+    wechatCode: '',
+    city: '',
+    dealAmount: '',
+    dealVehicle: '',
+    dealDescribe: '',
+    attachments: [],
+  }
+}
+
+export interface CustomerDealForm {
+  form: Ref<DealRecord>
+  check: FormCheck<DealRecord>
+  busy: Readonly<Ref<boolean>>
+  setAttachments(list: Attachment[]): void
+  save(): Promise<boolean>
+}
+
+/** Adds a deal archive, or edits the one whose `id` the address carries; the whole record goes back. */
+export function useCustomerDealForm(): CustomerDealForm {
+  const form = ref<DealRecord>(emptyArchive())
+  const check = useFormRules(() => form.value, ARCHIVE_RULES)
+  const submit = useSubmit()
+
+  async function load(id: Id): Promise<void> {
+    try {
+      const { data } = await api.customerDealInfo(id)
+      if (data) form.value = { ...data, attachments: data.attachments ?? [] }
+    } catch {
+      // The client has shown the failure; the form stays empty.
+    }
+  }
+
+  onPageLoad((query) => {
+    if (query.id) void load(query.id)
+  })
+
+  return {
+    form,
+    check,
+    busy: submit.busy,
+    setAttachments(list) {
+      form.value.attachments = list
+      check.touch('attachments')
+    },
+    save: () =>
+      submit.run({
+        check: () => check.check(),
+        loading: '提交中...',
+        send: () => api.customerDealAdd(form.value),
+        failure: (message) => message ?? '保存失败，请重试',
+        success: '提交成功',
+      }),
+  }
+}

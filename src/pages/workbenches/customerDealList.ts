@@ -1,0 +1,67 @@
+import { reactive, ref, type Ref } from 'vue'
+import { usePagedList, type PagedList } from '@/components/list/usePagedList'
+import { gate, hasShop } from '@/components/shopInfoPop/gate'
+import { api } from '@/net/api'
+import type { DealRecord, Id } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageShow } from '@/platform/nav/hooks'
+import { pageUrl } from '@/platform/nav/pages'
+
+export interface CustomerDealList {
+  query: { searchValue: string }
+  list: PagedList<DealRecord>
+  gateShown: Ref<boolean>
+  search(): void
+  add(): Promise<void>
+  open(deal: DealRecord): void
+  edit(deal: DealRecord): void
+  remove(deal: DealRecord): Promise<void>
+}
+
+/** The shop's deal archives: search, pages, delete in place, and the add action behind the shop gate. */
+export function useCustomerDealList(): CustomerDealList {
+  const query = reactive({ searchValue: '' })
+  const gateShown = ref(false)
+  // The cover is up only until the first reply; later reloads keep the list in view.
+  const list = usePagedList<typeof query, DealRecord>({
+    query,
+    load: (q) => api.customerDealList(q),
+    cover: true,
+    // A failed page lifts the cover and ends the pull-down; the rows shown stay.
+    onFailure: 'end',
+  })
+
+  async function remove(deal: DealRecord): Promise<void> {
+    const confirmed = await platform.ui.modal({ title: '提示', content: '确定要删除该成交记录吗？' })
+    if (!confirmed || deal.id === undefined) return
+    try {
+      await api.customerDealDel(deal.id)
+    } catch {
+      return
+    }
+    list.remove(deal.id)
+    platform.ui.toast('删除成功')
+  }
+
+  onPageShow(() => {
+    gateShown.value = false
+    void list.reload()
+  })
+
+  return {
+    query,
+    list,
+    gateShown,
+    search: () => void list.reload(),
+    async add() {
+      const outcome = await gate(hasShop)
+      if (outcome === 'pass') platform.nav.navigate('pages/workbenches/customerDealAdd')
+      else if (outcome === 'popup') gateShown.value = true
+    },
+    open: (deal) =>
+      platform.nav.navigate(pageUrl('pages/workbenches/customerDealDetail', { id: deal.id as Id })),
+    edit: (deal) =>
+      platform.nav.navigate(pageUrl('pages/workbenches/customerDealAdd', { id: deal.id as Id })),
+    remove,
+  }
+}

@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import { multiply, parseDecimal, shift, toFixedHalfUp } from '@/components/format/decimal'
+import { outside } from '@/net/outside'
+import type { DrivingRouteReply, FreightForm } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import { fromParam } from '@/platform/nav/pages'
+import { emptyFreightForm } from './freightAccounting'
+
+export interface FreightFigures {
+  /** Kilometres with two decimals. */
+  distanceKm: string
+  /** Yuan with two decimals: the two-decimal kilometres times the rate. */
+  totalCost: string
+  hours: number | ''
+  mins: number | ''
+}
+
+export type FreightResultForm = FreightForm & FreightFigures
+
+/**
+ * The figures of the first route of a reply, or null when the service failed or found no route. Both figures
+ * are rounded half up on their decimal value; the cost is worked out from the rounded kilometres.
+ */
+export function freightFigures(
+  reply: DrivingRouteReply | null | undefined,
+  rate: string,
+): FreightFigures | null {
+  if (!reply || typeof reply !== 'object' || reply.status === '0') return null
+  const path = reply.route?.paths?.[0]
+  const metres = parseDecimal(path?.distance)
+  if (!path || !metres) return null
+  const distanceKm = toFixedHalfUp(shift(metres, 3), 2)
+  const perKm = parseDecimal(rate)
+  const totalCost = perKm ? toFixedHalfUp(multiply(parseDecimal(distanceKm)!, perKm), 2) : '0.00'
+  const seconds = Math.max(0, Math.floor(Number(path.cost?.duration ?? 0) || 0))
+  return {
+    distanceKm,
+    totalCost,
+    hours: Math.floor(seconds / 3600),
+    mins: Math.floor((seconds % 3600) / 60),
+  }
+}
+
+/** The cost split at its point for display: whole yuan and the two decimals. */
+export function costParts(totalCost: string): { whole: string; cents: string } {
+  const [whole = '0', cents = '00'] = totalCost.split('.')
+  return { whole, cents }
+}
+
+export function useFreightResult(): { form: FreightResultForm } {
+  const form = reactive<FreightResultForm>({
+    ...emptyFreightForm(),
+    distanceKm: '',
+    totalCost: '0.00',
+    hours: '',
+    mins: '',
+  })
+
+  onPageLoad(async (query) => {
+    Object.assign(form, fromParam<Partial<FreightForm>>(query.data, {}))
+    let reply: DrivingRouteReply
+    try {
+      reply = await outside.drivingRoute({
+        origin: form.startLocation,
+        destination: form.endLocation,
+        strategy: form.radio,
+      })
+    } catch {
+      // No answer at all: the figures stay as they are, and nothing is said.
+      return
+    }
+    const figures = freightFigures(reply, form.taxRate)
+    if (!figures) return platform.ui.toast('计算错误')
+    Object.assign(form, figures)
+  })
+
+  return { form }
+}

@@ -1,0 +1,207 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import {
+  AMOUNT_LENGTH_LIMIT,
+  amountLengthLimit,
+  limitAmountText,
+  productText,
+} from '@/components/format/decimal'
+import { MOBILE } from '@/components/form/patterns'
+import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useSubmit, type Submit } from '@/components/form/useSubmit'
+import { api } from '@/net/api'
+import type { QuotationProduct, QuotationRecord } from '@/net/types'
+import { platform } from '@/platform'
+import { onPageLoad } from '@/platform/nav/hooks'
+import { openDocument } from './quotationDocument'
+
+export const PRODUCT_FIELDS = [
+  'productName',
+  'productModel',
+  'num',
+  'price',
+  'totalPrice',
+  'taxRate',
+] as const
+
+export function emptyProduct(): QuotationProduct {
+  return { productName: '', productModel: '', num: '', price: '', totalPrice: '', taxRate: '' }
+}
+
+/** A day as the form writes it: yyyy-mm-dd in the phone's own time zone. */
+export function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+export function emptyQuotation(today: string): QuotationRecord {
+  return {
+    titleCompany: '',
+    quotationOrganize: '',
+    organizeAddress: '',
+    contactPerson: '',
+    contactTelephone: '',
+    products: [emptyProduct()],
+    relevantInfo: '',
+    lowAmount: '',
+    uppAmount: '',
+    signatureDate: today,
+  }
+}
+
+/** price × quantity with exactly two decimals; empty while either is empty. */
+export function lineTotal(row: Pick<QuotationProduct, 'num' | 'price'>): string {
+  return productText(row.price, row.num) ?? ''
+}
+
+export const QUOTATION_RULES: FormRules<QuotationRecord> = {
+  titleCompany: [{ required: true, message: '标题公司不能为空' }],
+  quotationOrganize: [{ required: true, message: '报价单位不能为空' }],
+  organizeAddress: [{ required: true, message: '单位地址不能为空' }],
+  contactPerson: [{ required: true, message: '联系人不能为空' }],
+  contactTelephone: [
+    { required: true, message: '联系方式不能为空' },
+    { pattern: MOBILE, message: '请输入正确的手机号码' },
+  ],
+  relevantInfo: [{ required: true, message: '相关信息不能为空' }],
+  lowAmount: [{ required: true, message: '金额合计人民币（小写）不能为空' }],
+  signatureDate: [{ required: true, message: '落款日期不能为空' }],
+}
+
+/** The message of the product lines, which are checked before the fields: null when every line is complete. */
+export function productsCheck(form: QuotationRecord): string | null {
+  const rows = form.products ?? []
+  if (rows.length === 0) return '请添加产品报价信息'
+  if (rows.some((row) => PRODUCT_FIELDS.some((field) => String(row[field] ?? '').trim() === '')))
+    return '请完善产品报价信息'
+  return null
+}
+
+/** The message creating stops at: the product lines first, then the fields in screen order; null to send. */
+export function quotationCheck(
+  form: QuotationRecord,
+  fields: Pick<FormCheck<QuotationRecord>, 'check'>,
+): string | null {
+  return productsCheck(form) ?? fields.check()
+}
+
+/** The document's address in a creation reply: the stored record's `filePath`, or the address itself. */
+export function documentAddress(data: unknown): string {
+  if (typeof data === 'string') return data
+  const path = (data as QuotationRecord | null | undefined)?.filePath
+  return typeof path === 'string' ? path : ''
+}
+
+type LimitedField = { row: QuotationProduct } | 'lowAmount'
+
+export interface QuotationFormState {
+  form: Ref<QuotationRecord>
+  /** The field rules, for the lines' inline messages. */
+  check: FormCheck<QuotationRecord>
+  viewing: Ref<boolean>
+  /** The length limit shared by the tax rates and the total, following the one typed in last. */
+  amountLimit: Ref<number>
+  submit: Submit
+  /** The document the button downloads in view mode; empty until the record is in. */
+  canDownload: ComputedRef<boolean>
+  setLine(row: QuotationProduct, field: 'num' | 'price', value: string): void
+  setAmount(target: LimitedField, value: string): void
+  addRow(): void
+  removeRow(index: number): void
+  pickDate(): Promise<void>
+  /** The bottom button: create and download, or download the stored document. */
+  generate(): Promise<void>
+  remove(): Promise<void>
+}
+
+/** The page below (the list) reloads from its first page, when it offers to. */
+function reloadListBelow(): void {
+  const reload = platform.nav.pageBelow()?.hooks.reloadList as (() => unknown) | undefined
+  reload?.()
+}
+
+export function useQuotationForm(now: () => Date = () => new Date()): QuotationFormState {
+  const form = ref<QuotationRecord>(emptyQuotation(dayText(now())))
+  const viewing = ref(false)
+  const amountLimit = ref(AMOUNT_LENGTH_LIMIT)
+  const submit = useSubmit()
+  const check = useFormRules(() => form.value, QUOTATION_RULES)
+
+  onPageLoad(async (query) => {
+    form.value.signatureDate = dayText(now())
+    if (!query.id) return
+    viewing.value = true
+    try {
+      const reply = await api.quotationDetail(query.id)
+      if (reply.data) form.value = { ...reply.data, products: reply.data.products ?? [] }
+    } catch {
+      // The client has shown the backend's message; the form stays empty and has nothing to download.
+    }
+  })
+
+  return {
+    form,
+    check,
+    viewing,
+    amountLimit,
+    submit,
+    canDownload: computed(() => !viewing.value || documentAddress(form.value) !== ''),
+    setLine(row, field, value) {
+      if (viewing.value) return
+      row[field] = value
+      row.totalPrice = lineTotal(row)
+    },
+    setAmount(target, value) {
+      if (viewing.value) return
+      const limited = limitAmountText(value, amountLimit.value)
+      amountLimit.value = amountLengthLimit(value, amountLimit.value)
+      if (target === 'lowAmount') form.value.lowAmount = limited
+      else target.row.taxRate = limited
+    },
+    addRow() {
+      if (!viewing.value) (form.value.products ??= []).push(emptyProduct())
+    },
+    removeRow(index) {
+      if (!viewing.value) form.value.products?.splice(index, 1)
+    },
+    async pickDate() {
+      if (viewing.value) return
+      const picked = await platform.ui.date({ value: form.value.signatureDate || dayText(now()) })
+      if (picked) form.value.signatureDate = picked
+    },
+    async generate() {
+      if (viewing.value) {
+        const address = documentAddress(form.value)
+        if (address) await openDocument(address)
+        return
+      }
+      await submit.run({
+        check: () => quotationCheck(form.value, check),
+        loading: '加载中…',
+        send: () => api.quotationAddUrl({ ...form.value, uppAmount: '' }),
+        pause: 0,
+        done: async (reply) => {
+          reloadListBelow()
+          platform.nav.back()
+          const address = documentAddress(reply.data)
+          if (address) await openDocument(address)
+          else platform.ui.toast('下载失败')
+        },
+      })
+    },
+    async remove() {
+      const id = form.value.quotationId
+      if (id === undefined || id === null || id === '') return
+      const confirmed = await platform.ui.modal({ title: '提示', content: '确认删除该报价单吗？' })
+      if (!confirmed) return
+      await submit.run({
+        send: () => api.quotationDel(id),
+        success: '删除成功',
+        pause: 1500,
+        done: () => {
+          reloadListBelow()
+          platform.nav.back()
+        },
+      })
+    },
+  }
+}
