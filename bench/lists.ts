@@ -32,7 +32,7 @@ function addVehicles(platform: RunningPlatform, count: number): void {
     )
     db.transaction(() => {
       for (let i = 0; i < count; i++) {
-        const row = {
+        const row: Record<string, unknown> = {
           ...source,
           shelf_status: 1,
           product_name: `${String(source.product_name)} ${i + 1}`,
