@@ -121,7 +121,9 @@ describe('customers', () => {
     await expect.poll(() => form.locator('.area-picker').innerText()).toMatch(/^\S+ \S+ \S+$/)
     const area = await form.locator('.area-picker').innerText()
     await form.getByLabel('购车预算').fill('30万')
-    await form.getByLabel('意向车型').fill('8吨洒水车')
+    // A long paste stops at what the platform keeps instead of failing the whole save.
+    await form.getByLabel('意向车型').fill('8吨洒水车，罐体不锈钢，'.repeat(6))
+    expect((await form.getByLabel('意向车型').inputValue()).length).toBe(50)
     await form.getByLabel('备注').fill('下月到店看车')
     await shot(phone, 'customer-add-filled')
     await form.getByRole('button', { name: '保存客户' }).click()
