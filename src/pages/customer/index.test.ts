@@ -203,6 +203,17 @@ describe('the Customers tab', () => {
     expect(p.wrapper.findComponent({ name: 'shopInfoPop' }).props('show')).toBe(popup)
   })
 
+  it('a second tap while the shop is being asked for opens the editor once', async () => {
+    const p = await open('pages/customer/index?current=1')
+    const net = deferredNetwork()
+    await p.tap('新增客户')
+    await p.tap('新增客户')
+    expect(net.pending.map((r) => r.path)).toEqual(['api/shopInfo/currentShopInfo'])
+    await net.pending[0]!.answer(envelope({ id: 7, status: 0 }))
+    await flushPromises()
+    expect(p.p.nav.paths()).toEqual(['pages/customer/index?current=1', 'pages/customer/add'])
+  })
+
   it('a card opens its record by id on each tab', async () => {
     const p = await open()
     await cards(p)[0]!.trigger('click')

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { checkForm } from '@/components/form/rules'
 import { openPage, type OpenedPage } from '@/components/page/pageHarness'
 import type { DealRecord } from '@/net/types'
-import { deal, envelope, failure, page } from '@/pages/customer/customer.fixture'
+import { deal, deferredNetwork, envelope, failure, page } from '@/pages/customer/customer.fixture'
 import CustomerDeal from './customerDeal.vue'
 import CustomerDealAdd from './customerDealAdd.vue'
 import CustomerDealDetail from './customerDealDetail.vue'
@@ -72,6 +73,20 @@ describe('the archive list', () => {
     await p.tap('新增档案')
     expect(p.p.nav.current()?.path).toBe(top)
     expect(p.wrapper.findComponent({ name: 'shopInfoPop' }).props('show')).toBe(popup)
+  })
+  it('a second tap on "新增档案" while the shop is being asked for opens the form once', async () => {
+    const p = await openList([])
+    const net = deferredNetwork()
+    await p.tap('新增档案')
+    await p.tap('新增档案')
+    expect(net.pending.map((r) => r.path)).toEqual(['api/shopInfo/currentShopInfo'])
+    await net.pending[0]!.answer(envelope({ id: 7 }))
+    await flushPromises()
+    expect(p.p.nav.paths()).toEqual([
+      'pages/workbenches/index',
+      'pages/workbenches/customerDeal',
+      'pages/workbenches/customerDealAdd',
+    ])
   })
 })
 
