@@ -36,6 +36,21 @@ describe('useSubmit', () => {
     expect(p.nav.paths()).toEqual(['pages/workbenches/index'])
   })
 
+  it('a page the user has already left during the pause does not take the page below away with it', async () => {
+    p.nav.navigate('pages/customer/followRecord?id=5')
+    const done = vi.fn()
+    const flows = [
+      useSubmit().run({ send: async () => 1, success: '提交成功' }),
+      useSubmit().run({ send: async () => 1, success: '处理成功', done }),
+    ]
+    await vi.advanceTimersByTimeAsync(500)
+    p.nav.back()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await Promise.all(flows)).toEqual([true, true])
+    expect(p.nav.paths()).toEqual(['pages/workbenches/index', 'pages/customer/add'])
+    expect(done).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['the same text as the request', '登录中'],
     ['a text of its own', '加载中...'],
