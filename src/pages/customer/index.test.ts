@@ -170,6 +170,21 @@ describe('the Customers tab', () => {
     },
   )
 
+  it('a delete that ends after a tab change leaves the new list alone, even where an id repeats', async () => {
+    const p = await open('pages/customer/index?current=1')
+    const net = deferredNetwork()
+    p.p.script.modal.push(true)
+    await p.tap('删除')
+    await tapTab(p, 2)
+    const [del, deals] = net.pending
+    expect([del?.path, deals?.path]).toEqual(['api/customerInfo/del/5', LISTS.deals])
+    await deals!.answer(page([deal({ id: 5, name: '赵六' })]))
+    await del!.answer(envelope(null))
+    await flushPromises()
+    expect(p.p.toasts).toEqual(['删除成功'])
+    expect(names(p)).toEqual(['赵六'])
+  })
+
   it('a failed delete keeps the card', async () => {
     const p = await open('pages/customer/index?current=1', {
       'api/customerInfo/del/5': [failure('客户不存在')],

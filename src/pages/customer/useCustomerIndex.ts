@@ -128,7 +128,8 @@ export function useCustomerIndex(): CustomerIndex {
     }
     platform.ui.toast('删除成功')
     void loadCounts()
-    list.remove(row.id)
+    // After a tab change the rows are another kind of record, whose ids may repeat this one's.
+    if (current.value === tab) list.remove(row.id)
   }
 
   onPageLoad((q) => {
