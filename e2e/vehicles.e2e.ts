@@ -365,6 +365,11 @@ describe('vehicles', () => {
     const f = frame(phone.page, 'pages/car/index')
     // Without a shop the backend refuses the list and says why.
     await expect.poll(() => toast(phone.page)).toBe('请先领取店铺')
+    // The refusal ends the loading cover: the tab does not pretend to be still loading.
+    await expect.poll(() => f.getByText('加载中...').count()).toBe(0)
+    await toastsGone(phone.page)
+    await expect.poll(() => f.getByText('加载中...').count()).toBe(0)
+    await phone.screenshot('car-index-no-shop-list')
     await f.getByRole('button', { name: '新增车辆' }).click()
     const popup = phone.page.getByRole('dialog', { name: '提示' })
     await expect.poll(() => popup.isVisible()).toBe(true)

@@ -87,7 +87,14 @@ export function useVehicleList(): VehicleListPage {
   const category = ref<number | ''>('')
   const categories = ref(categoryMenu([]))
   const shopPopup = ref(false)
-  const paged = usePagedList({ query, load: (q) => api.vehicleList(q), cover: true })
+  const paged = usePagedList({
+    query,
+    load: (q) => api.vehicleList(q),
+    cover: true,
+    // A refused list (a dealer without a shop) must not read as a tab that never finishes loading: the cover
+    // and the pull-down end, the client's toast says why, and a pull-down or the next showing asks again.
+    onFailure: 'end',
+  })
   // The pull-down also rebuilds the category menu.
   const list: PagedList<VehicleRecord> = {
     ...paged,
