@@ -99,10 +99,15 @@ describe('the vehicle detail page', () => {
       '资料下载',
       '其他说明',
     ])
-    expect(page.wrapper.findAll('.params__columns dt').map((d) => d.text())).toEqual([
-      '整车品牌',
-      '底盘品牌',
-      '排放标准',
+    // Each headline column: its label over its value.
+    expect(
+      page.wrapper
+        .findAll('.params__columns > div')
+        .map((c) => [...c.element.children].map((e) => e.textContent)),
+    ).toEqual([
+      ['整车品牌', '程力'],
+      ['底盘品牌', '东风'],
+      ['排放标准', '国六'],
     ])
     expect(page.wrapper.findAll('.car-detail__doc').map((d) => d.text())).toEqual(['说明书（pdf）', '合格证'])
     expect(page.wrapper.findAll('.car-detail__footer button').map((b) => b.text())).toEqual(['返回'])
