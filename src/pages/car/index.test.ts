@@ -248,6 +248,16 @@ describe('the vehicle list', () => {
     expect(cards(page)).toHaveLength(1)
   })
 
+  it('"新增车辆" tapped twice while the shop is asked opens one editor', async () => {
+    const { page } = await open()
+    page.net.replies.push(envelope({ id: 3 }), envelope({ id: 3 }))
+    await page.wrapper.find('.car-list__add').trigger('click')
+    await page.wrapper.find('.car-list__add').trigger('click')
+    await flushPromises()
+    expect(page.paths().filter((p) => p === 'api/shopInfo/currentShopInfo')).toHaveLength(1)
+    expect(page.p.nav.paths()).toEqual(['pages/car/index', 'pages/car/add'])
+  })
+
   it('opens the detail page from the upper part of a card', async () => {
     const { page, list } = await open()
     await list.answer(0, vehicles(4, 1))

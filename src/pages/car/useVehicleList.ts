@@ -87,6 +87,7 @@ export function useVehicleList(): VehicleListPage {
   const category = ref<number | ''>('')
   const categories = ref(categoryMenu([]))
   const shopPopup = ref(false)
+  let asking = false
   const paged = usePagedList({
     query,
     load: (q) => api.vehicleList(q),
@@ -189,9 +190,16 @@ export function useVehicleList(): VehicleListPage {
       platform.nav.navigate(pageUrl('pages/car/detail', { id: vehicle.id, type: 'detail' }))
     },
     async add() {
-      const result = await gate(hasShop)
-      if (result === 'pass') platform.nav.navigate('pages/car/add')
-      else if (result === 'popup') shopPopup.value = true
+      // A second tap while the shop is being asked would open a second editor over the first.
+      if (asking) return
+      asking = true
+      try {
+        const result = await gate(hasShop)
+        if (result === 'pass') platform.nav.navigate('pages/car/add')
+        else if (result === 'popup') shopPopup.value = true
+      } finally {
+        asking = false
+      }
     },
   }
 }
