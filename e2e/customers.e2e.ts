@@ -302,6 +302,38 @@ describe('customers', () => {
     await phone.close()
   })
 
+  it('after a delete near the top, scrolling on shows every other customer once and then stops asking', async () => {
+    const all = await call<{ id: number }[]>('api/customerInfo/page', {
+      query: { pageNum: '1', pageSize: '100', searchValue: '' },
+    })
+    expect(all.length).toBeGreaterThan(10)
+    const { phone, page, f } = await openAs(`${CUSTOMERS}?current=1`)
+    const list = f(CUSTOMERS)
+    const pages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('customerInfo/page')) pages.push(new URL(r.url()).searchParams.get('pageNum')!)
+    })
+    await expect.poll(() => list.locator('.record-card').count()).toBe(10)
+    await list.getByRole('button', { name: '删除' }).first().click()
+    await confirmDialog(page, '确定要删除该客户信息吗？')
+    await expect.poll(() => list.locator('.record-card').count()).toBe(9)
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(list)
+          return list.locator('.list-shell__footer').innerText()
+        },
+        { timeout: 10000 },
+      )
+      .toBe('没有更多了')
+    const phones = await list.locator('.record-card__phone').allInnerTexts()
+    expect(phones).toHaveLength(all.length - 1)
+    expect(new Set(phones).size).toBe(phones.length)
+    await page.waitForTimeout(500)
+    expect(pages.length).toBeLessThanOrEqual(4)
+    await phone.close()
+  })
+
   it('a dealer without a shop is asked to claim one before adding', async () => {
     const phoneNumber = '13600003333'
     const demoToken = token
