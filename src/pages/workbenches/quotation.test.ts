@@ -257,4 +257,17 @@ describe('the quotation list', () => {
     expect(page.paths()).toEqual(['api/quotation/page', 'api/quotation/page'])
     expect(new URL(page.net.sent[1]!.url).searchParams.get('pageNum')).toBe('1')
   })
+
+  it('a failed first load lifts its loading cover, and a pull-down starts over', async () => {
+    const page = await openPage(QuotationList, 'pages/workbenches/quotationList', {
+      below: ['pages/workbenches/index'],
+      routes: { 'api/quotation/page': [{ code: 500, msg: '服务繁忙' }, page1] },
+    })
+    expect(page.p.toasts).toEqual(['服务繁忙'])
+    expect(page.wrapper.find('.list-shell__cover').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('加载中')
+    await page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
+    await page.tick()
+    expect(page.wrapper.text()).toContain('572001元')
+  })
 })
