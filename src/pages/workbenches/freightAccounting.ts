@@ -47,7 +47,7 @@ export function freightCheck(form: FreightForm): string | null {
   if (!form.startLocation) return '请选择起始地！'
   if (!form.endLocation) return '请选择目的地！'
   if (!preferenceOf(form.radio)) return '请选择路线偏好！'
-  // "." or a lone minus is what the keyboard leaves when no rate was typed.
+  // A rate must hold a number: a "." alone would otherwise pass and show a freight of ¥ 0.00.
   if (!isAmountText(String(form.taxRate ?? '').trim())) return '请输入每公里运费'
   return null
 }
