@@ -1,0 +1,2 @@
+export { default, default as CardPop } from './CardPop.vue'
+export { useShownOnPage } from './shown'
