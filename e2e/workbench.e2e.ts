@@ -58,7 +58,8 @@ async function figure(page: Page, label: string): Promise<string> {
 describe('the Workbench', () => {
   it('shows the demo dealer the figures and the unread count the platform holds', async () => {
     const token = await call<string>('api/app/user/login', { phone: DEMO.phone, password: DEMO.password })
-    await running().cli('visits', 'add', DEMO.phone, '12')
+    // A shop visited for years: a seven-digit count must still fit its tile.
+    await running().cli('visits', 'add', DEMO.phone, '1000000')
     await running().cli('notice', 'send', DEMO.phone, '1', '您的店铺本周新增了一条咨询')
     const figures = await call<Record<string, number>>('api/shopInfo/businessData', undefined, token)
     const unread = await call<{ unreadCount: number }>('api/userNotice/unreadCount', undefined, token)
@@ -76,7 +77,18 @@ describe('the Workbench', () => {
       productCount: String(figures.productCount),
       consultationCount: String(figures.consultationCount),
     })
-    expect(Number(figures.touristCount)).toBeGreaterThanOrEqual(12)
+    expect(Number(figures.touristCount)).toBeGreaterThanOrEqual(1000000)
+    const tiles = await page.locator('.wb-figure').evaluateAll((all) =>
+      all.map((tile) => {
+        const value = tile.querySelector('.wb-figure__value') as HTMLElement
+        return {
+          width: Math.round(tile.getBoundingClientRect().width),
+          fits: value.scrollWidth <= tile.clientWidth,
+        }
+      }),
+    )
+    expect(new Set(tiles.map((t) => t.width)).size).toBe(1)
+    expect(tiles.every((t) => t.fits)).toBe(true)
     const badge = unread.unreadCount > 99 ? '99+' : String(unread.unreadCount)
     await expect.poll(() => page.locator('.wb-head__count').innerText()).toBe(badge)
     // The demo shop is approved: both PC links are offered.
