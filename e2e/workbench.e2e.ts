@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { contrastProblems } from './contrast'
 import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
 
 const running = usePlatform()
@@ -128,6 +129,7 @@ describe('the Workbench', () => {
     await expect.poll(() => gate.isVisible()).toBe(true)
     await settled(page)
     await phone.screenshot('workbench-gate')
+    expect(await contrastProblems(page)).toEqual([])
     await gate.getByRole('button', { name: '暂不领取' }).click()
     await expect.poll(() => gate.isVisible()).toBe(false)
 
@@ -136,6 +138,7 @@ describe('the Workbench', () => {
     await expect.poll(() => tip.isVisible()).toBe(true)
     await settled(page)
     await phone.screenshot('workbench-tip')
+    expect(await contrastProblems(page)).toEqual([])
     await tip.getByRole('button', { name: '确认' }).click()
     await waitForPage(page, 'pages/workbenches/shopAuth')
     await phone.close()
@@ -163,6 +166,7 @@ describe('the Workbench', () => {
     await expect.poll(() => pop.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true)
     await settled(page)
     await phone.screenshot('workbench-update')
+    expect(await contrastProblems(page)).toEqual([])
     // A browser installs nothing: the package address is opened for the user.
     await phone.context.route('https://downloads.example.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<p>kestrova</p>' }),
