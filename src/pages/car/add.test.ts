@@ -143,6 +143,26 @@ describe('the vehicle editor', () => {
     expect(sent(page)).toEqual({ ...template, id: null })
   })
 
+  it.each([
+    ['添加参数', '请完善自定义参数信息', '.params'],
+    ['添加资料', '请完善资料信息', '.docs'],
+  ])('a row left half-filled after "%s" is brought into view on save', async (add, message, section) => {
+    const scrolled: Element[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (
+      this: Element,
+    ) {
+      scrolled.push(this)
+    })
+    const page = await open()
+    page.wrapper.findComponent({ name: 'ImageUploader' }).vm.$emit('input', [picture('a')])
+    await flushPromises()
+    await page.tap(add)
+    await page.tap('保存')
+    spy.mockRestore()
+    expect(page.p.toasts).toEqual([message])
+    expect(scrolled).toEqual([page.wrapper.find(section).element])
+  })
+
   it('picks a category from the wheel', async () => {
     const page = await open()
     page.p.script.wheel.push([1])
