@@ -1,2 +1,0 @@
-export { default, default as CardPop } from './CardPop.vue'
-export { useShownOnPage } from './shown'
