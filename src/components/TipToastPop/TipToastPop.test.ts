@@ -15,7 +15,7 @@ function mountPop(props: Record<string, unknown> = {}) {
   })
 }
 const buttons = (pop: ReturnType<typeof mountPop>) =>
-  pop.findAll('.tip-pop__card button').map((b) => b.text())
+  pop.findAll('.tip-pop__actions button').map((b) => b.text())
 const tap = (pop: ReturnType<typeof mountPop>, name: string) =>
   pop
     .findAll('button')

@@ -4,7 +4,7 @@ import type { AnnouncementDetail, ChassisRecord } from '@/net/types'
 export type Line = readonly [label: string, value: string]
 
 /** A value with its unit written straight after it; "--" alone when there is none. */
-function withUnit(value: unknown, unit: string): string {
+export function withUnit(value: unknown, unit: string): string {
   return isBlank(value) ? '--' : `${String(value)}${unit}`
 }
 
