@@ -175,6 +175,14 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe('noMore')
   })
 
+  it('a service whose pages run longer than asked is still asked page after page', async () => {
+    const { net, list } = setup({ pageSize: 2 })
+    void list.reload()
+    await net.answer(0, [1, 2, 3, 4], undefined)
+    void list.loadMore()
+    expect(net.sent.map((q) => q.pageNum)).toEqual([1, 2])
+  })
+
   it('a further page that brings nothing new ends the list, whatever the total says', async () => {
     const { net, list } = setup({ pageSize: 2 })
     void list.reload()

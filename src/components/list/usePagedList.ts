@@ -90,6 +90,8 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
   const total = ref<number | undefined>()
   // Counts resets: a reply carries the generation it was asked in and joins the list only if it is current.
   let generation = 0
+  // Rows taken out in place since the last page was asked: the later rows have moved up by as many.
+  let removed = 0
 
   /** `further`: a page after the first of the current list (it may repeat rows already shown). */
   async function loadPage(further: boolean): Promise<void> {
@@ -126,6 +128,7 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
 
   function reset(): void {
     generation += 1
+    removed = 0
     pageNum.value = 1
     rows.value = []
     noData.value = false
@@ -158,12 +161,16 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
       state.value = 'loading'
       // The page that now holds the first row not shown: the next one, unless rows were removed in place, which
       // moved later rows up onto pages already loaded.
-      pageNum.value = Math.floor(rows.value.length / pageSize) + 1
+      pageNum.value = Math.floor((pageNum.value * pageSize - removed) / pageSize) + 1
+      removed = 0
       return loadPage(true)
     },
     remove(id) {
       const left = rows.value.filter((row) => row.id !== id)
-      if (left.length < rows.value.length && total.value !== undefined) total.value -= 1
+      if (left.length < rows.value.length) {
+        removed += 1
+        if (total.value !== undefined) total.value -= 1
+      }
       rows.value = left
       noData.value = rows.value.length === 0
     },
