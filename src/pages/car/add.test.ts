@@ -114,6 +114,17 @@ describe('the vehicle editor', () => {
     expect(page.p.nav.paths()).toEqual(['pages/car/index'])
   })
 
+  it('never saves a vehicle that failed to load as a new one', async () => {
+    const page = await open('pages/car/add?id=7', {
+      'api/product/info/7': [{ code: 500, msg: '数据不存在' }],
+    })
+    await page.fill('车辆名称', '程力牌水罐消防车')
+    await page.tap('保存')
+    expect(page.p.toasts.at(-1)).toBe('车辆信息未加载，请返回后重试')
+    expect(page.paths()).not.toContain(EDIT)
+    expect(page.paths()).not.toContain(SAVE)
+  })
+
   it.each([
     ['the backend message', { code: 500, msg: '车辆名称已存在' }, '车辆名称已存在'],
     ['a failure without a reply', new TypeError('offline'), '保存失败，请重试'],
