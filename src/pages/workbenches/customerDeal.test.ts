@@ -106,6 +106,18 @@ describe('the archive form', () => {
     expect(p.p.nav.current()?.path).toBe('pages/workbenches/customerDeal')
   })
 
+  it('an archive that failed to load is never saved as a new one', async () => {
+    const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd?id=41', {
+      below: ['pages/workbenches/customerDeal'],
+      routes: { 'api/dealRecord/info/41': [failure('数据不存在')] },
+    })
+    await p.fill('姓名', '周七')
+    await p.fill('手机号', '15812345678')
+    await p.tap('保存')
+    expect(p.p.toasts).toEqual(['数据不存在', '成交档案未加载，请返回后重试'])
+    expect(p.paths()).toEqual(['api/dealRecord/info/41'])
+  })
+
   it('a refused archive shows the reply message once and stays filled', async () => {
     const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd', {
       below: ['pages/workbenches/customerDeal'],
