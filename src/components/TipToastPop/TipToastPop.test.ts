@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
-import { createTestPlatform } from '@/platform/test'
+import { createTestPlatform } from '@/test/platform'
 import TipToastPop from './TipToastPop.vue'
 
 beforeEach(() => {

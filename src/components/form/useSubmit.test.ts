@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiFailure, TransportError } from '@/net/http'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { createTestPlatform, type TestPlatform } from '@/test/platform'
 import { useSubmit } from './useSubmit'
 
 let p: TestPlatform

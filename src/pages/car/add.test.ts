@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { VehicleRecord } from '@/net/types'
 import Add from './add.vue'
 import { saveProblem } from './useVehicleEditor'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { VehicleDocument, VehicleRecord } from '@/net/types'
 import { PickError, type MiniProgramCard } from '@/platform'
 import type { PageUrl } from '@/platform/nav/pages'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DropdownItem, PullRefresh, Search } from 'vant'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import { api } from '@/net/api'
 import type { VehicleListQuery, VehicleRecord } from '@/net/types'
 import Index from './index.vue'

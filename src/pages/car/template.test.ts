@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DropdownItem, List, PullRefresh, Search } from 'vant'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import Template from './template.vue'
 import { CATEGORIES, envelope, pageOf, vehicle } from './vehicle.fixture'
 

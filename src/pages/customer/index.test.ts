@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 import CustomerIndex from './index.vue'
 import { consultation, customer, deal, deferredNetwork, envelope, failure, page } from './customer.fixture'

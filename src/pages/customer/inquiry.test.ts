@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { ConsultationRecord } from '@/net/types'
 import InquiryDetail from './inquiryDetail.vue'
 import { inquiryVehicle } from './inquiry'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { TREE } from '@/components/areaPicker/area.fixture'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 import CustomerDealAdd from '@/pages/workbenches/customerDealAdd.vue'
 import CustomerAdd from './add.vue'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import type { PagedList } from '@/components/list/usePagedList'
 import { createHttpClient } from '@/net/http'
 import { configureOutside } from '@/net/outside'

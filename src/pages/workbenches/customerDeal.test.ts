@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { checkForm } from '@/components/form/rules'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { DealRecord } from '@/net/types'
 import { deal, deferredNetwork, envelope, failure, page } from '@/pages/customer/customer.fixture'
 import CustomerDeal from './customerDeal.vue'
