@@ -121,7 +121,9 @@ describe('customers', () => {
     await expect.poll(() => form.locator('.area-picker').innerText()).toMatch(/^\S+ \S+ \S+$/)
     const area = await form.locator('.area-picker').innerText()
     await form.getByLabel('购车预算').fill('30万')
-    await form.getByLabel('意向车型').fill('8吨洒水车')
+    // A long paste stops at what the platform keeps instead of failing the whole save.
+    await form.getByLabel('意向车型').fill('8吨洒水车，罐体不锈钢，'.repeat(6))
+    expect((await form.getByLabel('意向车型').inputValue()).length).toBe(50)
     await form.getByLabel('备注').fill('下月到店看车')
     await shot(phone, 'customer-add-filled')
     await form.getByRole('button', { name: '保存客户' }).click()
@@ -297,6 +299,38 @@ describe('customers', () => {
     await confirmDialog(page, '确定要删除该成交记录吗？')
     await expect.poll(() => toast(page)).toBe('删除成功')
     await expect.poll(() => list.locator('.record-card').count()).toBe(0)
+    await phone.close()
+  })
+
+  it('after a delete near the top, scrolling on shows every other customer once and then stops asking', async () => {
+    const all = await call<{ id: number }[]>('api/customerInfo/page', {
+      query: { pageNum: '1', pageSize: '100', searchValue: '' },
+    })
+    expect(all.length).toBeGreaterThan(10)
+    const { phone, page, f } = await openAs(`${CUSTOMERS}?current=1`)
+    const list = f(CUSTOMERS)
+    const pages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('customerInfo/page')) pages.push(new URL(r.url()).searchParams.get('pageNum')!)
+    })
+    await expect.poll(() => list.locator('.record-card').count()).toBe(10)
+    await list.getByRole('button', { name: '删除' }).first().click()
+    await confirmDialog(page, '确定要删除该客户信息吗？')
+    await expect.poll(() => list.locator('.record-card').count()).toBe(9)
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(list)
+          return list.locator('.list-shell__footer').innerText()
+        },
+        { timeout: 10000 },
+      )
+      .toBe('没有更多了')
+    const phones = await list.locator('.record-card__phone').allInnerTexts()
+    expect(phones).toHaveLength(all.length - 1)
+    expect(new Set(phones).size).toBe(phones.length)
+    await page.waitForTimeout(500)
+    expect(pages.length).toBeLessThanOrEqual(4)
     await phone.close()
   })
 

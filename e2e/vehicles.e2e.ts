@@ -23,7 +23,7 @@ async function demoDevice(): Promise<{ token: string; shopId: number }> {
   return { token, shopId: shop.id }
 }
 
-/** Opens `path` directly as the demo dealer; returns the phone and the page's own frame. */
+/** Opens `path` (with its query, if any) directly as the demo dealer; returns the phone and the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
   const device = await demoDevice()
   const phone = await openPhone()
@@ -32,8 +32,9 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Loca
     localStorage.setItem('shopId', JSON.stringify(d.shopId))
   }, device)
   await phone.page.goto(`${platform().url}#/${path}`)
-  await waitForPage(phone.page, path)
-  return { phone, page: phone.page, f: frame(phone.page, path) }
+  const [unit = path] = path.split('?')
+  await waitForPage(phone.page, unit)
+  return { phone, page: phone.page, f: frame(phone.page, unit) }
 }
 
 function frame(page: Page, path: string): Locator {
@@ -365,6 +366,11 @@ describe('vehicles', () => {
     const f = frame(phone.page, 'pages/car/index')
     // Without a shop the backend refuses the list and says why.
     await expect.poll(() => toast(phone.page)).toBe('请先领取店铺')
+    // The refusal ends the loading cover: the tab does not pretend to be still loading.
+    await expect.poll(() => f.getByText('加载中...').count()).toBe(0)
+    await toastsGone(phone.page)
+    await expect.poll(() => f.getByText('加载中...').count()).toBe(0)
+    await phone.screenshot('car-index-no-shop-list')
     await f.getByRole('button', { name: '新增车辆' }).click()
     const popup = phone.page.getByRole('dialog', { name: '提示' })
     await expect.poll(() => popup.isVisible()).toBe(true)
@@ -373,6 +379,15 @@ describe('vehicles', () => {
     await popup.getByRole('button', { name: '暂不领取' }).click()
     await expect.poll(() => popup.isVisible()).toBe(false)
     await expect.poll(() => phone.page.locator('[data-page="pages/car/add"]').count()).toBe(0)
+    await phone.close()
+  })
+
+  it('tells of a vehicle that cannot be had instead of loading for good', async () => {
+    const { phone, page, f } = await openAs('pages/car/detail?id=987654&type=detail')
+    await expect.poll(() => f.getByText('暂无数据').count()).toBe(1)
+    expect(await f.getByText('加载中...').count()).toBe(0)
+    await toastsGone(page)
+    await phone.screenshot('car-detail-missing')
     await phone.close()
   })
 

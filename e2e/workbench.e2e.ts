@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { contrastProblems } from './contrast'
 import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
 
 const running = usePlatform()
@@ -58,7 +59,8 @@ async function figure(page: Page, label: string): Promise<string> {
 describe('the Workbench', () => {
   it('shows the demo dealer the figures and the unread count the platform holds', async () => {
     const token = await call<string>('api/app/user/login', { phone: DEMO.phone, password: DEMO.password })
-    await running().cli('visits', 'add', DEMO.phone, '12')
+    // A shop visited for years: a seven-digit count must still fit its tile.
+    await running().cli('visits', 'add', DEMO.phone, '1000000')
     await running().cli('notice', 'send', DEMO.phone, '1', '您的店铺本周新增了一条咨询')
     const figures = await call<Record<string, number>>('api/shopInfo/businessData', undefined, token)
     const unread = await call<{ unreadCount: number }>('api/userNotice/unreadCount', undefined, token)
@@ -76,7 +78,18 @@ describe('the Workbench', () => {
       productCount: String(figures.productCount),
       consultationCount: String(figures.consultationCount),
     })
-    expect(Number(figures.touristCount)).toBeGreaterThanOrEqual(12)
+    expect(Number(figures.touristCount)).toBeGreaterThanOrEqual(1000000)
+    const tiles = await page.locator('.wb-figure').evaluateAll((all) =>
+      all.map((tile) => {
+        const value = tile.querySelector('.wb-figure__value') as HTMLElement
+        return {
+          width: Math.round(tile.getBoundingClientRect().width),
+          fits: value.scrollWidth <= tile.clientWidth,
+        }
+      }),
+    )
+    expect(new Set(tiles.map((t) => t.width)).size).toBe(1)
+    expect(tiles.every((t) => t.fits)).toBe(true)
     const badge = unread.unreadCount > 99 ? '99+' : String(unread.unreadCount)
     await expect.poll(() => page.locator('.wb-head__count').innerText()).toBe(badge)
     // The demo shop is approved: both PC links are offered.
@@ -116,6 +129,7 @@ describe('the Workbench', () => {
     await expect.poll(() => gate.isVisible()).toBe(true)
     await settled(page)
     await phone.screenshot('workbench-gate')
+    expect(await contrastProblems(page)).toEqual([])
     await gate.getByRole('button', { name: '暂不领取' }).click()
     await expect.poll(() => gate.isVisible()).toBe(false)
 
@@ -124,6 +138,7 @@ describe('the Workbench', () => {
     await expect.poll(() => tip.isVisible()).toBe(true)
     await settled(page)
     await phone.screenshot('workbench-tip')
+    expect(await contrastProblems(page)).toEqual([])
     await tip.getByRole('button', { name: '确认' }).click()
     await waitForPage(page, 'pages/workbenches/shopAuth')
     await phone.close()
@@ -151,6 +166,7 @@ describe('the Workbench', () => {
     await expect.poll(() => pop.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true)
     await settled(page)
     await phone.screenshot('workbench-update')
+    expect(await contrastProblems(page)).toEqual([])
     // A browser installs nothing: the package address is opened for the user.
     await phone.context.route('https://downloads.example.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<p>kestrova</p>' }),

@@ -3,16 +3,17 @@ import { ApiError } from '../lib/envelope'
 import type { QuotationContent, QuotationLine } from '../lib/quotationDocument'
 import { bodyOf, extraOf, MOBILE, rowOf, text, type Submitted } from '../lib/validate'
 import { quotations } from '../store/quotations'
+import { productText } from '../../src/components/format/decimal'
 
 const MAX_LINES = 50
 const LINE_FIELDS = ['productName', 'productModel', 'num', 'price', 'totalPrice', 'taxRate'] as const
 
-/** price × quantity in yuan with two decimals; what the form shows, worked out again for the document. */
+/**
+ * price × quantity in yuan with two decimals, rounded half up on the exact decimal value: the figure the form
+ * showed, worked out again for the document (binary floating point would put some lines one fen off).
+ */
 export function lineTotal(num: string, price: string): string | null {
-  const n = Number(num)
-  const p = Number(price)
-  if (num === '' || price === '' || !Number.isFinite(n) || !Number.isFinite(p)) return null
-  return (Math.round((n * p + Number.EPSILON) * 100) / 100).toFixed(2)
+  return productText(num, price)
 }
 
 function parseLines(value: unknown): QuotationLine[] {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { TestPlatform } from '@/platform/test'
+import type { TestPlatform } from '@/test/platform'
 import { api, configureApi } from './api'
-import { createNetFixture, type FakeFetch } from './fakeFetch'
+import { createNetFixture, type FakeFetch } from '@/test/fakeFetch'
 import { TransportError } from './http'
 import type { VehicleListQuery, VehicleRecord } from './types'
 

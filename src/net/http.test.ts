@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestPlatform } from '@/platform/test'
-import { createNetFixture, type FakeFetch, type Reply } from './fakeFetch'
+import type { TestPlatform } from '@/test/platform'
+import { createNetFixture, type FakeFetch, type Reply } from '@/test/fakeFetch'
 import { ApiFailure, TransportError, createHttpClient, failureMessage, type HttpClient } from './http'
 
 const BASE = 'https://shop.example.com/prod-api/'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { createTestPlatform, type TestPlatform } from '@/test/platform'
 import type { AppVersionInfo } from '@/net/types'
 import type { DownloadResult } from '@/platform'
 import AppUpdatePop from './AppUpdatePop.vue'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { createTestPlatform, type TestPlatform } from '@/test/platform'
 import ApplyStatus from './ApplyStatus.vue'
 import { factoryStatusName, reviewLines, shopStatusName } from './status'
 

@@ -4,7 +4,7 @@ import { configureApi } from '@/net/api'
 import { createHttpClient } from '@/net/http'
 import type { Attachment } from '@/net/types'
 import { NO_PERMISSION_MESSAGE, PickError, installPlatform, type PickedFile } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { createTestPlatform, type TestPlatform } from '@/test/platform'
 import ImageUploader from './ImageUploader.vue'
 import { moveEntry, pickAllowance, sizeProblem } from './limits'
 

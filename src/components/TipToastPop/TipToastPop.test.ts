@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
-import { createTestPlatform } from '@/platform/test'
+import { createTestPlatform } from '@/test/platform'
 import TipToastPop from './TipToastPop.vue'
 
 beforeEach(() => {
@@ -15,7 +15,7 @@ function mountPop(props: Record<string, unknown> = {}) {
   })
 }
 const buttons = (pop: ReturnType<typeof mountPop>) =>
-  pop.findAll('.tip-pop__card button').map((b) => b.text())
+  pop.findAll('.tip-pop__actions button').map((b) => b.text())
 const tap = (pop: ReturnType<typeof mountPop>, name: string) =>
   pop
     .findAll('button')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiFailure, TransportError } from '@/net/http'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { createTestPlatform, type TestPlatform } from '@/test/platform'
 import { useSubmit } from './useSubmit'
 
 let p: TestPlatform
@@ -34,6 +34,21 @@ describe('useSubmit', () => {
     expect(p.loadingLog).toEqual(['show:提交中...', 'hide'])
     expect(p.toasts).toEqual(['提交成功'])
     expect(p.nav.paths()).toEqual(['pages/workbenches/index'])
+  })
+
+  it('a page the user has already left during the pause does not take the page below away with it', async () => {
+    p.nav.navigate('pages/customer/followRecord?id=5')
+    const done = vi.fn()
+    const flows = [
+      useSubmit().run({ send: async () => 1, success: '提交成功' }),
+      useSubmit().run({ send: async () => 1, success: '处理成功', done }),
+    ]
+    await vi.advanceTimersByTimeAsync(500)
+    p.nav.back()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await Promise.all(flows)).toEqual([true, true])
+    expect(p.nav.paths()).toEqual(['pages/workbenches/index', 'pages/customer/add'])
+    expect(done).not.toHaveBeenCalled()
   })
 
   it.each([

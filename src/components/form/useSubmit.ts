@@ -24,7 +24,7 @@ export interface SubmitSteps<R> {
    * follows the pause, as a toast never shares the screen with the indicator.
    */
   pauseLoading?: string
-  /** What follows a success: going back one page unless given. */
+  /** What follows a success: going back one page unless given. Skipped when the page has been left meanwhile. */
   done?: (result: R) => void | Promise<void>
 }
 
@@ -46,6 +46,7 @@ export function useSubmit(): Submit {
     async run<R>(steps: SubmitSteps<R>): Promise<boolean> {
       let sent = false
       await inFlight.run(async () => {
+        const page = platform.nav.current()?.id
         const message = steps.check?.()
         if (message) return platform.ui.toast(message)
         if (steps.loading) platform.ui.showLoading(steps.loading)
@@ -72,6 +73,8 @@ export function useSubmit(): Submit {
           if (text) platform.ui.toast(text)
           await delay(steps.pause ?? SUCCESS_PAUSE_MS)
         }
+        // The user may have gone back during the pause: going back again would take the page below away too.
+        if (platform.nav.current()?.id !== page) return
         if (steps.done) await steps.done(result)
         else platform.nav.back()
       })

@@ -63,6 +63,7 @@ describe('the amount length rule', () => {
     ['12.345', 10, '12.34'],
     ['12345678901', 5, '1234567890'],
     ['3.4', 10, '3.4'],
+    ['-12.345', 10, '12.34'],
   ])('typing %j keeps %j', (text, current, kept) => {
     expect(limitAmountText(text, current)).toBe(kept)
   })

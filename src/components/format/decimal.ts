@@ -80,7 +80,21 @@ export function amountLengthLimit(text: string, current: number): number {
   return current
 }
 
-/** The typed text cut to the limit it sets itself (a pasted "12.345" keeps "12.34"). */
+/**
+ * Quantities, prices, rates and totals are never negative, but the numeric keyboard offers a minus (and the
+ * number input keeps one): it is dropped as typed, so no line total, freight or document amount turns negative.
+ */
+export function unsignedText(text: string): string {
+  return text.replace(/-/g, '')
+}
+
+/** The typed text without a minus, cut to the limit it sets itself (a pasted "12.345" keeps "12.34"). */
 export function limitAmountText(text: string, current: number): string {
-  return text.slice(0, amountLengthLimit(text, current))
+  const unsigned = unsignedText(text)
+  return unsigned.slice(0, amountLengthLimit(unsigned, current))
+}
+
+/** A typed rate or amount that holds a number; "." or a lone minus hold none. */
+export function isAmountText(text: string | null | undefined): boolean {
+  return parseDecimal(text) !== null
 }

@@ -145,17 +145,53 @@ describe('usePagedList', () => {
     expect(list.refreshing.value).toBe(false)
   })
 
-  it('removes a row in place, keeping the total and the footer, and shows the empty state when the last goes', async () => {
+  it('removes a row in place, one fewer in the total, and shows the empty state when the last goes', async () => {
     const { net, list } = setup()
     void list.reload()
     await net.answer(0, ids(1, 10), 12)
     list.remove(3)
+    list.remove(99)
     expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10])
-    expect(list.total.value).toBe(12)
+    expect(list.total.value).toBe(11)
     expect(list.state.value).toBe('loadmore')
     for (const id of ids(1, 10)) list.remove(id)
     expect(list.noData.value).toBe(true)
     expect(net.sent).toHaveLength(1)
+  })
+
+  it('after a removal the next page is the one that now holds the first row not shown: none is skipped or shown twice', async () => {
+    const { net, list } = setup({ pageSize: 4 })
+    void list.reload()
+    // The backend holds 1…10; 2 and 3 are deleted, so 5 and 6 move up onto page 1.
+    await net.answer(0, [1, 2, 3, 4], 10)
+    list.remove(2)
+    list.remove(3)
+    void list.loadMore()
+    await net.answer(1, [1, 4, 5, 6], 8)
+    void list.loadMore()
+    await net.answer(2, [7, 8, 9, 10], 8)
+    expect(net.sent.map((q) => q.pageNum)).toEqual([1, 1, 2])
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 4, 5, 6, 7, 8, 9, 10])
+    expect(list.state.value).toBe('noMore')
+  })
+
+  it('a service whose pages run longer than asked is still asked page after page', async () => {
+    const { net, list } = setup({ pageSize: 2 })
+    void list.reload()
+    await net.answer(0, [1, 2, 3, 4], undefined)
+    void list.loadMore()
+    expect(net.sent.map((q) => q.pageNum)).toEqual([1, 2])
+  })
+
+  it('a further page that brings nothing new ends the list, whatever the total says', async () => {
+    const { net, list } = setup({ pageSize: 2 })
+    void list.reload()
+    await net.answer(0, [1, 2], 9)
+    void list.loadMore()
+    await net.answer(1, [], 9)
+    expect(list.state.value).toBe('noMore')
+    void list.loadMore()
+    expect(net.sent).toHaveLength(2)
   })
 
   it('keeps the query across resets and starts again from page 1', async () => {

@@ -67,7 +67,10 @@ export interface PagedList<R> {
   refresh(): Promise<void>
   /** Scrolled to the bottom: the next page, only while the footer is "loadmore". */
   loadMore(): Promise<void>
-  /** Takes a row out in place by `id` without reloading; the total and the footer stay as they were. */
+  /**
+   * Takes a row out in place by `id` without reloading (the backend has deleted it): one fewer in the total, and
+   * the next page asked is the one that now holds the first row not shown.
+   */
   remove(id: unknown): void
 }
 
@@ -87,8 +90,11 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
   const total = ref<number | undefined>()
   // Counts resets: a reply carries the generation it was asked in and joins the list only if it is current.
   let generation = 0
+  // Rows taken out in place since the last page was asked: the later rows have moved up by as many.
+  let removed = 0
 
-  async function loadPage(): Promise<void> {
+  /** `further`: a page after the first of the current list (it may repeat rows already shown). */
+  async function loadPage(further: boolean): Promise<void> {
     const asked = generation
     const num = pageNum.value
     let reply: PageReply<R>
@@ -104,20 +110,25 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
       return
     }
     if (asked !== generation) return
-    if (num === 1) firstLoading.value = false
+    if (!further) firstLoading.value = false
     covering.value = false
     refreshing.value = false
     const page = reply.rows ?? []
-    rows.value = [...rows.value, ...page]
+    // A further page may repeat rows already shown (it is asked again after a removal, or rows were added above).
+    const shown = new Set(rows.value.map((row) => row.id).filter((id) => id !== undefined))
+    const fresh = !further ? page : page.filter((row) => row.id === undefined || !shown.has(row.id))
+    rows.value = [...rows.value, ...fresh]
     noData.value = rows.value.length === 0
     const known = typeof reply.total === 'number' ? reply.total : undefined
     total.value = known
     const more = known === undefined ? page.length >= pageSize : rows.value.length < known
-    state.value = more ? 'loadmore' : 'noMore'
+    // A further page without a new row ends the list, so a total that no longer holds never asks on for ever.
+    state.value = more && (!further || fresh.length > 0) ? 'loadmore' : 'noMore'
   }
 
   function reset(): void {
     generation += 1
+    removed = 0
     pageNum.value = 1
     rows.value = []
     noData.value = false
@@ -127,7 +138,7 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
     if (reloadOptions.cover) covering.value = true
     reset()
     firstLoading.value = true
-    return loadPage()
+    return loadPage(false)
   }
 
   return {
@@ -148,11 +159,19 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
     loadMore() {
       if (state.value !== 'loadmore' || firstLoading.value) return Promise.resolve()
       state.value = 'loading'
-      pageNum.value += 1
-      return loadPage()
+      // The page that now holds the first row not shown: the next one, unless rows were removed in place, which
+      // moved later rows up onto pages already loaded.
+      pageNum.value = Math.floor((pageNum.value * pageSize - removed) / pageSize) + 1
+      removed = 0
+      return loadPage(true)
     },
     remove(id) {
-      rows.value = rows.value.filter((row) => row.id !== id)
+      const left = rows.value.filter((row) => row.id !== id)
+      if (left.length < rows.value.length) {
+        removed += 1
+        if (total.value !== undefined) total.value -= 1
+      }
+      rows.value = left
       noData.value = rows.value.length === 0
     },
   }

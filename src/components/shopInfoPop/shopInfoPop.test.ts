@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { api, configureApi } from '@/net/api'
-import { createNetFixture, type FakeFetch } from '@/net/fakeFetch'
+import { createNetFixture, type FakeFetch } from '@/test/fakeFetch'
 import { TransportError } from '@/net/http'
-import type { TestPlatform } from '@/platform/test'
+import type { TestPlatform } from '@/test/platform'
 import { gate, hasApprovedShop, hasShop } from './gate'
 import ShopInfoPop from './shopInfoPop.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { VehicleRecord } from '@/net/types'
 import Add from './add.vue'
 import { saveProblem } from './useVehicleEditor'
@@ -114,6 +114,17 @@ describe('the vehicle editor', () => {
     expect(page.p.nav.paths()).toEqual(['pages/car/index'])
   })
 
+  it('never saves a vehicle that failed to load as a new one', async () => {
+    const page = await open('pages/car/add?id=7', {
+      'api/product/info/7': [{ code: 500, msg: '数据不存在' }],
+    })
+    await page.fill('车辆名称', '程力牌水罐消防车')
+    await page.tap('保存')
+    expect(page.p.toasts.at(-1)).toBe('车辆信息未加载，请返回后重试')
+    expect(page.paths()).not.toContain(EDIT)
+    expect(page.paths()).not.toContain(SAVE)
+  })
+
   it.each([
     ['the backend message', { code: 500, msg: '车辆名称已存在' }, '车辆名称已存在'],
     ['a failure without a reply', new TypeError('offline'), '保存失败，请重试'],
@@ -141,6 +152,26 @@ describe('the vehicle editor', () => {
     expect(page.wrapper.find('.car-edit__select').text()).toBe('请选择')
     await page.tap('保存')
     expect(sent(page)).toEqual({ ...template, id: null })
+  })
+
+  it.each([
+    ['添加参数', '请完善自定义参数信息', '.params'],
+    ['添加资料', '请完善资料信息', '.docs'],
+  ])('a row left half-filled after "%s" is brought into view on save', async (add, message, section) => {
+    const scrolled: Element[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (
+      this: Element,
+    ) {
+      scrolled.push(this)
+    })
+    const page = await open()
+    page.wrapper.findComponent({ name: 'ImageUploader' }).vm.$emit('input', [picture('a')])
+    await flushPromises()
+    await page.tap(add)
+    await page.tap('保存')
+    spy.mockRestore()
+    expect(page.p.toasts).toEqual([message])
+    expect(scrolled).toEqual([page.wrapper.find(section).element])
   })
 
   it('picks a category from the wheel', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import type { Attachment, ParamRow } from '@/net/types'
 import { asParam, pageUrl, type PageUrl } from '@/platform/nav/pages'
 import Config from './config.vue'

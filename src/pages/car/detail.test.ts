@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { VehicleDocument, VehicleRecord } from '@/net/types'
 import { PickError, type MiniProgramCard } from '@/platform'
 import type { PageUrl } from '@/platform/nav/pages'
@@ -99,10 +99,15 @@ describe('the vehicle detail page', () => {
       '资料下载',
       '其他说明',
     ])
-    expect(page.wrapper.findAll('.params__columns dt').map((d) => d.text())).toEqual([
-      '整车品牌',
-      '底盘品牌',
-      '排放标准',
+    // Each headline column: its label over its value.
+    expect(
+      page.wrapper
+        .findAll('.params__columns > div')
+        .map((c) => [...c.element.children].map((e) => e.textContent)),
+    ).toEqual([
+      ['整车品牌', '程力'],
+      ['底盘品牌', '东风'],
+      ['排放标准', '国六'],
     ])
     expect(page.wrapper.findAll('.car-detail__doc').map((d) => d.text())).toEqual(['说明书（pdf）', '合格证'])
     expect(page.wrapper.findAll('.car-detail__footer button').map((b) => b.text())).toEqual(['返回'])
@@ -180,12 +185,18 @@ describe('the vehicle detail page', () => {
     expect(page.p.nav.paths()).toEqual(['pages/car/index', 'pages/car/add'])
   })
 
-  it('keeps the loading cover when the record cannot be had', async () => {
-    const page = await openPage(Detail, 'pages/car/detail?id=7', {
-      routes: { 'api/product/info/7': [{ code: 500, msg: '车辆不存在' }] },
+  it.each<[string, PageUrl, Record<string, unknown>, string[]]>([
+    ['refused', 'pages/car/detail?id=7', { code: 500, msg: '车辆不存在' }, ['车辆不存在']],
+    ['answered empty', 'pages/car/detail?id=7&type=template', envelope(null), []],
+  ])('a record %s ends the loading cover with the empty state', async (_case, url, reply, toasts) => {
+    const page = await openPage(Detail, url, {
+      below: ['pages/car/index'],
+      routes: { 'api/product/info/7': [reply], 'api/productTemplate/info/7': [reply] },
     })
-    expect(page.p.toasts).toEqual(['车辆不存在'])
-    expect(page.wrapper.find('[role="status"]').text()).toBe('加载中...')
+    expect(page.p.toasts).toEqual(toasts)
+    expect(page.wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(page.wrapper.find('.empty').exists()).toBe(true)
+    expect(page.wrapper.find('.car-detail__footer').exists()).toBe(false)
   })
 })
 

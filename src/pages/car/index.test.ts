@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DropdownItem, PullRefresh, Search } from 'vant'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import { api } from '@/net/api'
 import type { VehicleListQuery, VehicleRecord } from '@/net/types'
 import Index from './index.vue'
@@ -211,6 +211,51 @@ describe('the vehicle list', () => {
     await page.tap('新增车辆')
     expect(page.p.nav.paths()).toEqual(paths)
     expect(document.body.querySelector('.shop-pop') !== null).toBe(popup)
+  })
+
+  it('a refused list (no shop yet) ends the cover and the pull-down instead of loading for good', async () => {
+    const refused = { code: 500, msg: '请先领取店铺' }
+    const page = await openPage(Index, 'pages/car/index', {
+      below: [],
+      routes: {
+        'api/category/listByShopId': [refused],
+        'api/product/countByProductStatus': [refused],
+        'api/product/page': [
+          refused,
+          refused,
+          refused,
+          { code: 200, msg: '', rows: [vehicle({ id: 4 })], total: 1 },
+        ],
+      },
+    })
+    const covered = () => page.wrapper.find('[role="status"]').exists()
+    const pulling = () => page.wrapper.findComponent(PullRefresh).props('modelValue')
+    expect(covered()).toBe(false)
+    expect(page.p.toasts).toContain('请先领取店铺')
+    expect(tabs(page)).toEqual(['已上架(0)', '已下架(0)'])
+    expect(cards(page)).toHaveLength(0)
+
+    await tapTab(page, 1)
+    expect(covered()).toBe(false)
+    page.wrapper.findComponent(PullRefresh).vm.$emit('update:modelValue', true)
+    await flushPromises()
+    expect(pulling()).toBe(false)
+    expect(cards(page)).toHaveLength(0)
+
+    // Once the shop exists, a pull-down brings the list.
+    page.wrapper.findComponent(PullRefresh).vm.$emit('update:modelValue', true)
+    await flushPromises()
+    expect(cards(page)).toHaveLength(1)
+  })
+
+  it('"新增车辆" tapped twice while the shop is asked opens one editor', async () => {
+    const { page } = await open()
+    page.net.replies.push(envelope({ id: 3 }), envelope({ id: 3 }))
+    await page.wrapper.find('.car-list__add').trigger('click')
+    await page.wrapper.find('.car-list__add').trigger('click')
+    await flushPromises()
+    expect(page.paths().filter((p) => p === 'api/shopInfo/currentShopInfo')).toHaveLength(1)
+    expect(page.p.nav.paths()).toEqual(['pages/car/index', 'pages/car/add'])
   })
 
   it('opens the detail page from the upper part of a card', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DropdownItem, List, PullRefresh, Search } from 'vant'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import Template from './template.vue'
 import { CATEGORIES, envelope, pageOf, vehicle } from './vehicle.fixture'
 
@@ -48,6 +48,25 @@ describe('the template list', () => {
     expect(searched).toContain('2')
     // The pull-down does not ask for the categories again.
     expect(page.paths().filter((p) => p === 'api/category/list')).toHaveLength(1)
+  })
+
+  it('a failed first load ends the cover and the pull-down; a pull-down asks again', async () => {
+    const page = await openPage(Template, 'pages/car/template', {
+      below: ['pages/car/index', 'pages/car/add'],
+      routes: {
+        [PAGE]: [{ code: 500, msg: '服务繁忙' }, { code: 500, msg: '服务繁忙' }, pageOf(templates(1, 3))],
+      },
+    })
+    const pull = () => page.wrapper.findComponent(PullRefresh)
+    expect(page.p.toasts).toEqual(['服务繁忙'])
+    expect(page.wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(page.wrapper.findComponent(Search).isVisible()).toBe(true)
+    pull().vm.$emit('update:modelValue', true)
+    await flushPromises()
+    expect(pull().props('modelValue')).toBe(false)
+    pull().vm.$emit('update:modelValue', true)
+    await flushPromises()
+    expect(page.wrapper.findAll('.template-card')).toHaveLength(3)
   })
 
   it('shows a card without a cover, its price without a currency sign, and opens the detail in template mode', async () => {

@@ -19,7 +19,13 @@ export interface TemplateListPage {
 /** The platform's templates; the list stays as it was when the user comes back from a template. */
 export function useTemplateList(): TemplateListPage {
   const query = reactive({ searchValue: '', categoryId: '' as number | '' })
-  const list = usePagedList({ query, load: (q) => api.vehicleTemplate(q), cover: true })
+  const list = usePagedList({
+    query,
+    load: (q) => api.vehicleTemplate(q),
+    cover: true,
+    // A failed load ends the cover and the pull-down (a pull-down asks again) rather than loading for good.
+    onFailure: 'end',
+  })
   const categories = ref(categoryMenu([]))
 
   onPageLoad(() => {

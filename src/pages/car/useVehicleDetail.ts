@@ -16,6 +16,8 @@ export interface VehicleDetail {
   mode: Ref<DetailMode>
   record: ShallowRef<VehicleRecord | null>
   loading: Ref<boolean>
+  /** The record could not be had: the page says there is nothing to show rather than loading for good. */
+  missing: Ref<boolean>
   shots: ComputedRef<Shots>
   carouselKind: Ref<MediaKind>
   carouselIndex: Ref<number>
@@ -89,6 +91,7 @@ export function useVehicleDetail(): VehicleDetail {
   const mode = ref<DetailMode>('detail')
   const record = shallowRef<VehicleRecord | null>(null)
   const loading = ref(true)
+  const missing = ref(false)
   const shots = computed(() => (record.value ? splitShots(record.value) : { pictures: [], videos: [] }))
   const carouselKind = ref<MediaKind>('image')
   const carouselIndex = ref(0)
@@ -96,25 +99,30 @@ export function useVehicleDetail(): VehicleDetail {
 
   onPageLoad((query) => {
     mode.value = query.type === 'template' ? 'template' : 'detail'
-    if (!query.id) return
+    const gone = () => {
+      loading.value = false
+      missing.value = true
+    }
+    if (!query.id) return gone()
     const request = mode.value === 'template' ? api.vehicleTemplateInfo : api.vehicleInfo
     request(query.id as Id)
       .then((reply) => {
-        if (!reply.data) return
+        if (!reply.data) return gone()
         record.value = reply.data
         carouselKind.value = splitShots(reply.data).pictures.length ? 'image' : 'video'
         carouselIndex.value = 0
         gridTab.value = 0
         loading.value = false
       })
-      // The client has shown the message; the cover stays until the user goes back.
-      .catch(() => undefined)
+      // The client has shown the backend's message; the page is left with its back button.
+      .catch(gone)
   })
 
   return {
     mode,
     record,
     loading,
+    missing,
     shots,
     carouselKind,
     carouselIndex,

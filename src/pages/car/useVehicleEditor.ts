@@ -114,6 +114,9 @@ export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
   }
 }
 
+/** A save in edit mode before the vehicle has loaded. */
+export const EDIT_NOT_LOADED = '车辆信息未加载，请返回后重试'
+
 export interface VehicleEditor {
   form: Ref<VehicleRecord>
   check: FormCheck<VehicleRecord>
@@ -137,6 +140,8 @@ export function useVehicleEditor(): VehicleEditor {
   const form = ref<VehicleRecord>(emptyVehicle())
   const check = useFormRules(() => form.value, VEHICLE_RULES)
   const editing = ref(false)
+  // Editing a vehicle whose record never arrived: a save would publish the half-typed form as a new vehicle.
+  const unloaded = ref(false)
   const categories = ref<CategoryRecord[]>([])
   const submit = useSubmit()
   const uploadDocument = useDocumentUpload()
@@ -153,10 +158,13 @@ export function useVehicleEditor(): VehicleEditor {
   onPageLoad((query) => {
     if (!query.id) return
     editing.value = true
+    unloaded.value = true
     api
       .vehicleInfo(query.id as Id)
       .then((reply) => {
-        if (reply.data) form.value = asForm(reply.data)
+        if (!reply.data) return
+        form.value = asForm(reply.data)
+        unloaded.value = false
       })
       .catch(() => undefined)
   })
@@ -204,7 +212,7 @@ export function useVehicleEditor(): VehicleEditor {
     },
     save() {
       return submit.run({
-        check: check.check,
+        check: () => (unloaded.value ? EDIT_NOT_LOADED : check.check()),
         loading: '提交中...',
         send: () => api.vehicleAdd(form.value, { toast: false }),
         // The operation runs without the client's toast: a failed save must still say so.

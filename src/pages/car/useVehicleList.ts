@@ -87,7 +87,15 @@ export function useVehicleList(): VehicleListPage {
   const category = ref<number | ''>('')
   const categories = ref(categoryMenu([]))
   const shopPopup = ref(false)
-  const paged = usePagedList({ query, load: (q) => api.vehicleList(q), cover: true })
+  let asking = false
+  const paged = usePagedList({
+    query,
+    load: (q) => api.vehicleList(q),
+    cover: true,
+    // A refused list (a dealer without a shop) must not read as a tab that never finishes loading: the cover
+    // and the pull-down end, the client's toast says why, and a pull-down or the next showing asks again.
+    onFailure: 'end',
+  })
   // The pull-down also rebuilds the category menu.
   const list: PagedList<VehicleRecord> = {
     ...paged,
@@ -182,9 +190,16 @@ export function useVehicleList(): VehicleListPage {
       platform.nav.navigate(pageUrl('pages/car/detail', { id: vehicle.id, type: 'detail' }))
     },
     async add() {
-      const result = await gate(hasShop)
-      if (result === 'pass') platform.nav.navigate('pages/car/add')
-      else if (result === 'popup') shopPopup.value = true
+      // A second tap while the shop is being asked would open a second editor over the first.
+      if (asking) return
+      asking = true
+      try {
+        const result = await gate(hasShop)
+        if (result === 'pass') platform.nav.navigate('pages/car/add')
+        else if (result === 'popup') shopPopup.value = true
+      } finally {
+        asking = false
+      }
     },
   }
 }

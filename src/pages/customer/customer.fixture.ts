@@ -1,7 +1,7 @@
 import { configureApi } from '@/net/api'
 import { createHttpClient } from '@/net/http'
 import type { ConsultationRecord, CustomerRecord, DealRecord, FollowUpRecord } from '@/net/types'
-import { BASE_URL } from '@/components/page/pageHarness'
+import { BASE_URL } from '@/test/pageHarness'
 
 export const envelope = (data: unknown) => ({ code: 200, msg: '操作成功', data })
 export const page = (rows: unknown[], total = rows.length) => ({ code: 200, msg: '查询成功', rows, total })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AreaPicker from '@/components/areaPicker/AreaPicker.vue'
 import { TREE } from '@/components/areaPicker/area.fixture'
 import { checkForm } from '@/components/form/rules'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { CustomerRecord } from '@/net/types'
 import type { PageUrl } from '@/platform/nav/pages'
 import CustomerAdd from './add.vue'
@@ -144,10 +144,15 @@ describe('the customer editor', () => {
     expect(p.p.nav.current()?.path).toBe('pages/customer/add')
   })
 
-  it('a failed load keeps the empty form under the edit title', async () => {
+  it('a failed load keeps the empty form under the edit title, and never saves it as a new customer', async () => {
     const p = await open('pages/customer/add?id=9', { 'api/customerInfo/info/9': [failure('客户不存在')] })
     expect(p.p.toasts).toEqual(['客户不存在'])
     expect(p.p.nav.current()?.title).toBe('编辑客户')
     expect(p.input('姓名').element.value).toBe('')
+    await p.fill('姓名', '韩梅梅')
+    await p.tap('保存客户')
+    expect(p.p.toasts.at(-1)).toBe('客户信息未加载，请返回后重试')
+    expect(p.paths()).not.toContain(ADD)
+    expect(p.paths()).not.toContain(EDIT)
   })
 })

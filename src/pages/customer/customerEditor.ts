@@ -14,6 +14,9 @@ export const CUSTOMER_RULES: FormRules<CustomerRecord> = {
   wechatId: [{ pattern: /^[a-zA-Z0-9_-]+$/, message: '请输入正确的微信号' }],
 }
 
+/** A save in edit mode before the customer has loaded. */
+export const CUSTOMER_NOT_LOADED = '客户信息未加载，请返回后重试'
+
 export function emptyCustomer(): CustomerRecord {
   return {
     name: '',
@@ -75,12 +78,16 @@ export function useCustomerEditor(): CustomerEditor {
   const form = ref<CustomerRecord>(emptyCustomer())
   const check = useFormRules(() => form.value, CUSTOMER_RULES)
   const submit = useSubmit()
+  // Editing a customer whose record never arrived: a save would file the typed form as a second customer.
+  let unloaded = false
 
   async function load(id: Id): Promise<void> {
     try {
       const reply = await api.customerInfo(id)
       const record = reply.data?.customerInfo
-      if (record) form.value = forEditing(record)
+      if (!record) return
+      form.value = forEditing(record)
+      unloaded = false
     } catch {
       // The client has shown the failure; the form stays empty under its edit title.
     }
@@ -89,6 +96,7 @@ export function useCustomerEditor(): CustomerEditor {
   onPageLoad((query) => {
     if (!query.id) return
     platform.nav.setTitle('编辑客户')
+    unloaded = true
     void load(query.id)
   })
 
@@ -101,7 +109,7 @@ export function useCustomerEditor(): CustomerEditor {
     },
     save: () =>
       submit.run({
-        check: () => check.check(),
+        check: () => (unloaded ? CUSTOMER_NOT_LOADED : check.check()),
         loading: '提交中...',
         send: () => api.customerAdd(forSending(form.value)),
         failure: (message) => message ?? '保存失败，请重试',

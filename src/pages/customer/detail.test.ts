@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { DealRecord, FollowUpRecord } from '@/net/types'
 import { setHooks } from '@/platform/nav/stack'
 import { asParam, pageUrl, type PageUrl } from '@/platform/nav/pages'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 import CustomerIndex from './index.vue'
 import { consultation, customer, deal, deferredNetwork, envelope, failure, page } from './customer.fixture'
@@ -170,6 +170,21 @@ describe('the Customers tab', () => {
     },
   )
 
+  it('a delete that ends after a tab change leaves the new list alone, even where an id repeats', async () => {
+    const p = await open('pages/customer/index?current=1')
+    const net = deferredNetwork()
+    p.p.script.modal.push(true)
+    await p.tap('删除')
+    await tapTab(p, 2)
+    const [del, deals] = net.pending
+    expect([del?.path, deals?.path]).toEqual(['api/customerInfo/del/5', LISTS.deals])
+    await deals!.answer(page([deal({ id: 5, name: '赵六' })]))
+    await del!.answer(envelope(null))
+    await flushPromises()
+    expect(p.p.toasts).toEqual(['删除成功'])
+    expect(names(p)).toEqual(['赵六'])
+  })
+
   it('a failed delete keeps the card', async () => {
     const p = await open('pages/customer/index?current=1', {
       'api/customerInfo/del/5': [failure('客户不存在')],
@@ -201,6 +216,17 @@ describe('the Customers tab', () => {
     await p.tap('新增客户')
     expect(p.p.nav.paths()).toEqual(stack)
     expect(p.wrapper.findComponent({ name: 'shopInfoPop' }).props('show')).toBe(popup)
+  })
+
+  it('a second tap while the shop is being asked for opens the editor once', async () => {
+    const p = await open('pages/customer/index?current=1')
+    const net = deferredNetwork()
+    await p.tap('新增客户')
+    await p.tap('新增客户')
+    expect(net.pending.map((r) => r.path)).toEqual(['api/shopInfo/currentShopInfo'])
+    await net.pending[0]!.answer(envelope({ id: 7, status: 0 }))
+    await flushPromises()
+    expect(p.p.nav.paths()).toEqual(['pages/customer/index?current=1', 'pages/customer/add'])
   })
 
   it('a card opens its record by id on each tab', async () => {

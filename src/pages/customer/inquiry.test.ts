@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { ConsultationRecord } from '@/net/types'
 import InquiryDetail from './inquiryDetail.vue'
 import { inquiryVehicle } from './inquiry'
@@ -133,6 +133,18 @@ describe('the consultation page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toBe(false)
     expect(p.p.nav.current()?.path).toBe('pages/customer/index')
+  })
+
+  it('a tap beside the popup, as when putting the keyboard away, keeps it open with the note', async () => {
+    const p = await open()
+    await p.tap('立 即 处 理')
+    await type('含上牌服务，下周可')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(note().value).toBe('含上牌服务，下周可')
+    await press('确定')
+    expect(p.body(1)).toEqual({ id: '31', processingNotes: '含上牌服务，下周可' })
   })
 
   it('a failed answer keeps the popup open with the note', async () => {

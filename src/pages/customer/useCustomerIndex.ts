@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
+import { useInFlight } from '@/components/page/requestFlow'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
 import { api } from '@/net/api'
 import type { PageQuery, ConsultationRecord, CustomerRecord, DealRecord, Id } from '@/net/types'
@@ -63,6 +64,8 @@ export function useCustomerIndex(): CustomerIndex {
   const query = reactive<ListQuery>({ searchValue: '' })
   const counts = reactive({ pending: 0, customers: 0 })
   const gateShown = ref(false)
+  // A second tap while the shop is being asked for would open the editor twice.
+  const adding = useInFlight()
   // The operation is chosen when each page is asked for, so a reset after a tab change asks the new tab.
   const list = usePagedList<ListQuery, CustomerListRow>({
     query,
@@ -89,11 +92,13 @@ export function useCustomerIndex(): CustomerIndex {
     void list.reload()
   }
 
-  async function add(): Promise<void> {
+  function add(): Promise<void> {
     const target = current.value === 1 ? 'pages/customer/add' : 'pages/workbenches/customerDealAdd'
-    const outcome = await gate(hasShop)
-    if (outcome === 'pass') platform.nav.navigate(target)
-    else if (outcome === 'popup') gateShown.value = true
+    return adding.run(async () => {
+      const outcome = await gate(hasShop)
+      if (outcome === 'pass') platform.nav.navigate(target)
+      else if (outcome === 'popup') gateShown.value = true
+    })
   }
 
   function open(row: CustomerListRow): void {
@@ -123,7 +128,8 @@ export function useCustomerIndex(): CustomerIndex {
     }
     platform.ui.toast('删除成功')
     void loadCounts()
-    list.remove(row.id)
+    // After a tab change the rows are another kind of record, whose ids may repeat this one's.
+    if (current.value === tab) list.remove(row.id)
   }
 
   onPageLoad((q) => {

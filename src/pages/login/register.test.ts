@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Register from './register.vue'
-import { openPage, tickAgreement, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, tickAgreement, type OpenedPage } from '@/test/pageHarness'
 
 const REGISTERED = { code: 200, msg: '操作成功', data: { havUser: true } }
 const NEW_NUMBER = { code: 200, msg: '操作成功', data: { havUser: false } }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SetPasswordLogin from './setPassword-login.vue'
 import SetPasswordRegister from './setPassword-register.vue'
-import { openPage, tickAgreement, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, tickAgreement, type OpenedPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureApi } from '@/net/api'
-import { createNetFixture, type FakeFetch } from '@/net/fakeFetch'
-import type { TestPlatform } from '@/platform/test'
+import { createNetFixture, type FakeFetch } from '@/test/fakeFetch'
+import type { TestPlatform } from '@/test/platform'
 import { useLogin, type Login } from './useLogin'
 
 let p: TestPlatform

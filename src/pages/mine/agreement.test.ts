@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 import Agreement from './agreement.vue'
 
@@ -21,6 +21,9 @@ describe('the agreement page', () => {
     ['realname_auth_protocol', '实名认证协议'],
     ['about_us', '关于我们'],
     ['shipping_rules', '协议详情'],
+    // Names every object answers to are no codes of the table.
+    ['constructor', '协议详情'],
+    ['toString', '协议详情'],
   ])('type %s is titled %s and shows what the backend holds for it', async (type, title) => {
     const page = await open(`pages/mine/agreement?type=${type}`)
     expect(page.p.nav.current()?.title).toBe(title)

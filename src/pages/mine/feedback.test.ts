@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import ImageUploader from '@/components/ImageUploader/ImageUploader.vue'
 import type { Attachment, FeedbackRecord } from '@/net/types'
 import { installPlatform } from '@/platform'
-import { createTestPlatform } from '@/platform/test'
+import { createTestPlatform } from '@/test/platform'
 import Feedback from './feedback.vue'
 import { openAttachment } from './useFeedback'
 

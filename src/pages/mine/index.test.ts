@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/app/config'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import Mine from './index.vue'
 import { envelope, failure, profile } from './mine.fixture'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import type { NoticeRecord } from '@/net/types'
 import Notice from './notice.vue'
 
@@ -18,14 +18,21 @@ describe('the notices page', () => {
     const page = await openPage(Notice, 'pages/mine/notice', {
       below: ['pages/workbenches/index'],
       routes: {
-        [LIST]: [{ code: 200, msg: '', rows: [notice(1, '1'), notice(2, '2'), notice(3, '3')], total: 3 }],
+        [LIST]: [
+          {
+            code: 200,
+            msg: '',
+            rows: [notice(1, '1'), notice(2, '2'), notice(3, '3'), notice(4, 'constructor')],
+            total: 4,
+          },
+        ],
         [READ]: [{ code: 200, msg: '' }],
       },
     })
     expect([...page.paths()].sort()).toEqual([READ, LIST].sort())
     const items = page.wrapper.findAll('.notice__item')
-    expect(items.map((i) => i.find('.notice__title').text())).toEqual(['店铺消息', '店铺消息', '店铺消息'])
-    expect(items.map((i) => i.find('.notice__badge').text())).toEqual(['系统通知', '通知公告', ''])
+    expect(items.map((i) => i.find('.notice__title').text())).toEqual(Array(4).fill('店铺消息'))
+    expect(items.map((i) => i.find('.notice__badge').text())).toEqual(['系统通知', '通知公告', '', ''])
     expect(items[2]!.text()).toContain('第3条消息')
     expect(items[2]!.text()).toContain('2026-12-01 09:00:00')
     expect(page.wrapper.text()).toContain('没有更多了')

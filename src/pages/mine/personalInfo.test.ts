@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import { NO_PERMISSION_MESSAGE, PickError } from '@/platform'
 import PersonalInfo from './personalInfo.vue'
 import { envelope, profile } from './mine.fixture'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { AppVersionInfo } from '@/net/types'
 import Setting from './setting.vue'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import UpdatePwd from './updatePwd.vue'
 
 const CHANGE = 'api/user/changePassword'

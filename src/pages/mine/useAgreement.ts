@@ -17,7 +17,10 @@ export const AGREEMENT_TITLES: Record<AgreementCode, string> = {
 export const DEFAULT_AGREEMENT_TITLE = '协议详情'
 
 export function agreementTitle(type: string | undefined): string {
-  return (type && AGREEMENT_TITLES[type as AgreementCode]) || DEFAULT_AGREEMENT_TITLE
+  // The code comes from the page address: only the table's own codes count, not what every object inherits.
+  return type && Object.hasOwn(AGREEMENT_TITLES, type)
+    ? AGREEMENT_TITLES[type as AgreementCode]
+    : DEFAULT_AGREEMENT_TITLE
 }
 
 export interface AgreementPage {

@@ -7,7 +7,8 @@ const NOTICE_TYPES: Record<string, string> = { '1': '系统通知', '2': '通知
 
 /** The badge of a notice: empty for a type the app does not know. */
 export function noticeTypeText(type: unknown): string {
-  return NOTICE_TYPES[String(type ?? '')] ?? ''
+  const key = String(type ?? '')
+  return Object.hasOwn(NOTICE_TYPES, key) ? NOTICE_TYPES[key]! : ''
 }
 
 /**

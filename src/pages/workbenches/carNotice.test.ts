@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '@/components/page/pageHarness'
+import { openPage } from '@/test/pageHarness'
 import type { PagedList } from '@/components/list/usePagedList'
 import { createHttpClient } from '@/net/http'
 import { configureOutside } from '@/net/outside'
 import type { AnnouncementDetail, AnnouncementQuery, AnnouncementRow } from '@/net/types'
 import { asParam, fromParam, pageUrl } from '@/platform/nav/pages'
 import CarNoticeQueryDetail from './carNoticeQueryDetail.vue'
+import CarNoticeQueryList from './carNoticeQueryList.vue'
 import { announcementLines, engineRows, pictureList, spiedTab } from './carNoticeDetail'
 import { chassisLines } from './carNoticeFields'
 import { rowTags, useAnnouncementList } from './carNoticeList'
@@ -201,6 +202,25 @@ describe('the result list', () => {
     service[2]!.fail()
     await flushPromises()
     expect(list.refreshing.value).toBe(false)
+  })
+
+  it('shows a card with its measures, and "--" alone for a mass the service left out', async () => {
+    const page = await openPage(
+      CarNoticeQueryList,
+      pageUrl('pages/workbenches/carNoticeQueryList', { data: asParam(query({})) }),
+      { below: ['pages/workbenches/carNoticeQuery'] },
+    )
+    await answer(0, [
+      { c1: 'CP1', c25: '381', c23: '洒水车', c36: '9750', c37: '2490', c50: '12000' },
+      { c1: 'CP2', c25: '381', c23: '清扫车', c36: '8000', c37: '2500', c50: '' },
+    ])
+    const attrs = page.wrapper
+      .findAll('.notice-list__attrs')
+      .map((a) => a.findAll('span').map((s) => s.text()))
+    expect(attrs).toEqual([
+      ['长:9750', '宽:2490', '总质量:12000kg'],
+      ['长:8000', '宽:2500', '总质量:--'],
+    ])
   })
 
   it.each([

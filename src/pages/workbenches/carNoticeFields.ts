@@ -4,7 +4,7 @@ import type { AnnouncementDetail, ChassisRecord } from '@/net/types'
 export type Line = readonly [label: string, value: string]
 
 /** A value with its unit written straight after it; "--" alone when there is none. */
-function withUnit(value: unknown, unit: string): string {
+export function withUnit(value: unknown, unit: string): string {
   return isBlank(value) ? '--' : `${String(value)}${unit}`
 }
 
@@ -45,7 +45,7 @@ export function engineLines(d: AnnouncementDetail): Line[] {
   ]
 }
 
-/** One chassis record; its tyre specification is shown alone, as it has no unit. */
+/** One chassis record; its tyre size is shown alone: it has no unit. */
 export function chassisLines(c: ChassisRecord): Line[] {
   return [
     ['底盘型号：', orDash(c.c7)],

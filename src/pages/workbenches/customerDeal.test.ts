@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { checkForm } from '@/components/form/rules'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { DealRecord } from '@/net/types'
-import { deal, envelope, failure, page } from '@/pages/customer/customer.fixture'
+import { deal, deferredNetwork, envelope, failure, page } from '@/pages/customer/customer.fixture'
 import CustomerDeal from './customerDeal.vue'
 import CustomerDealAdd from './customerDealAdd.vue'
 import CustomerDealDetail from './customerDealDetail.vue'
@@ -73,6 +74,20 @@ describe('the archive list', () => {
     expect(p.p.nav.current()?.path).toBe(top)
     expect(p.wrapper.findComponent({ name: 'shopInfoPop' }).props('show')).toBe(popup)
   })
+  it('a second tap on "新增档案" while the shop is being asked for opens the form once', async () => {
+    const p = await openList([])
+    const net = deferredNetwork()
+    await p.tap('新增档案')
+    await p.tap('新增档案')
+    expect(net.pending.map((r) => r.path)).toEqual(['api/shopInfo/currentShopInfo'])
+    await net.pending[0]!.answer(envelope({ id: 7 }))
+    await flushPromises()
+    expect(p.p.nav.paths()).toEqual([
+      'pages/workbenches/index',
+      'pages/workbenches/customerDeal',
+      'pages/workbenches/customerDealAdd',
+    ])
+  })
 })
 
 describe('the archive form', () => {
@@ -89,6 +104,18 @@ describe('the archive form', () => {
     expect(p.p.toasts).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.p.nav.current()?.path).toBe('pages/workbenches/customerDeal')
+  })
+
+  it('an archive that failed to load is never saved as a new one', async () => {
+    const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd?id=41', {
+      below: ['pages/workbenches/customerDeal'],
+      routes: { 'api/dealRecord/info/41': [failure('数据不存在')] },
+    })
+    await p.fill('姓名', '周七')
+    await p.fill('手机号', '15812345678')
+    await p.tap('保存')
+    expect(p.p.toasts).toEqual(['数据不存在', '成交档案未加载，请返回后重试'])
+    expect(p.paths()).toEqual(['api/dealRecord/info/41'])
   })
 
   it('a refused archive shows the reply message once and stays filled', async () => {

@@ -12,6 +12,9 @@ export const ARCHIVE_RULES: FormRules<DealRecord> = {
   phone: mobileRules(),
 }
 
+/** A save in edit mode before the archive has loaded. */
+export const ARCHIVE_NOT_LOADED = '成交档案未加载，请返回后重试'
+
 export function emptyArchive(): DealRecord {
   return {
     name: '',
@@ -39,18 +42,24 @@ export function useCustomerDealForm(): CustomerDealForm {
   const form = ref<DealRecord>(emptyArchive())
   const check = useFormRules(() => form.value, ARCHIVE_RULES)
   const submit = useSubmit()
+  // Editing an archive whose record never arrived: a save would file the typed form as a second archive.
+  let unloaded = false
 
   async function load(id: Id): Promise<void> {
     try {
       const { data } = await api.customerDealInfo(id)
-      if (data) form.value = { ...data, attachments: data.attachments ?? [] }
+      if (!data) return
+      form.value = { ...data, attachments: data.attachments ?? [] }
+      unloaded = false
     } catch {
       // The client has shown the failure; the form stays empty.
     }
   }
 
   onPageLoad((query) => {
-    if (query.id) void load(query.id)
+    if (!query.id) return
+    unloaded = true
+    void load(query.id)
   })
 
   return {
@@ -63,7 +72,7 @@ export function useCustomerDealForm(): CustomerDealForm {
     },
     save: () =>
       submit.run({
-        check: () => check.check(),
+        check: () => (unloaded ? ARCHIVE_NOT_LOADED : check.check()),
         loading: '提交中...',
         send: () => api.customerDealAdd(form.value),
         failure: (message) => message ?? '保存失败，请重试',

@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
+import { useInFlight } from '@/components/page/requestFlow'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
 import { api } from '@/net/api'
 import type { DealRecord, Id } from '@/net/types'
@@ -22,6 +23,8 @@ export interface CustomerDealList {
 export function useCustomerDealList(): CustomerDealList {
   const query = reactive({ searchValue: '' })
   const gateShown = ref(false)
+  // A second tap while the shop is being asked for would open the form twice.
+  const adding = useInFlight()
   // The cover is up only until the first reply; later reloads keep the list in view.
   const list = usePagedList<typeof query, DealRecord>({
     query,
@@ -53,11 +56,12 @@ export function useCustomerDealList(): CustomerDealList {
     list,
     gateShown,
     search: () => void list.reload(),
-    async add() {
-      const outcome = await gate(hasShop)
-      if (outcome === 'pass') platform.nav.navigate('pages/workbenches/customerDealAdd')
-      else if (outcome === 'popup') gateShown.value = true
-    },
+    add: () =>
+      adding.run(async () => {
+        const outcome = await gate(hasShop)
+        if (outcome === 'pass') platform.nav.navigate('pages/workbenches/customerDealAdd')
+        else if (outcome === 'popup') gateShown.value = true
+      }),
     open: (deal) =>
       platform.nav.navigate(pageUrl('pages/workbenches/customerDealDetail', { id: deal.id as Id })),
     edit: (deal) =>

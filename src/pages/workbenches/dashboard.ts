@@ -45,6 +45,20 @@ export function figuresOf(data: BusinessData): Figures {
   return figures
 }
 
+/**
+ * How large a figure is drawn: the four tiles share the row equally, so a long count (a shop's visitors add up
+ * over the years) steps down in size instead of widening its tile or running over its edges.
+ */
+export type FigureSize = 'xl' | 'lg' | 'md' | 'sm'
+
+export function figureSize(value: number): FigureSize {
+  const digits = String(value).length
+  if (digits <= 5) return 'xl'
+  if (digits <= 7) return 'lg'
+  if (digits === 8) return 'md'
+  return 'sm'
+}
+
 export type OpportunityKey = 'newCustomer' | 'deals'
 
 export const OPPORTUNITIES: readonly {

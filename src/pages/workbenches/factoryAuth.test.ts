@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CertificationRecord } from '@/net/types'
-import { openPage, tickAgreement, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, tickAgreement, type OpenedPage } from '@/test/pageHarness'
 import FactoryAuth from './factoryAuth.vue'
 import { envelope } from './shop.fixture'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { openPage } from '@/components/page/pageHarness'
-import { createFakeFetch, type FakeFetch } from '@/net/fakeFetch'
+import { openPage } from '@/test/pageHarness'
+import { createFakeFetch, type FakeFetch } from '@/test/fakeFetch'
 import { createHttpClient } from '@/net/http'
 import { configureOutside } from '@/net/outside'
 import type { DrivingRouteReply, FreightForm } from '@/net/types'
@@ -93,6 +93,24 @@ describe('the freight input', () => {
     expect(freightCheck(form)).toBe('请输入每公里运费')
     form.taxRate = '0'
     expect(freightCheck(form)).toBeNull()
+  })
+
+  it.each(['.', '-', '-.'])('takes the rate %j, which is no number, for an empty one', (rate) => {
+    const form: FreightForm = {
+      ...emptyFreightForm(),
+      startLocation: '114.520000,38.050000',
+      endLocation: '116.397128,39.916527',
+      taxRate: rate,
+    }
+    expect(freightCheck(form)).toBe('请输入每公里运费')
+  })
+
+  it('never takes a minus into the rate, so no freight comes out negative', async () => {
+    const page = await openPage(FreightAccounting, 'pages/workbenches/freightAccounting', {
+      below: ['pages/workbenches/index'],
+    })
+    await page.fill('每公里运费（元）', '-3.5')
+    expect(page.input('每公里运费（元）').element.value).toBe('3.5')
   })
 
   it('takes a chosen point with six decimals and keeps it when the chooser is cancelled', async () => {

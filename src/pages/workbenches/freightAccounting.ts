@@ -1,5 +1,10 @@
 import { reactive, ref, type Ref } from 'vue'
-import { AMOUNT_LENGTH_LIMIT, amountLengthLimit, limitAmountText } from '@/components/format/decimal'
+import {
+  AMOUNT_LENGTH_LIMIT,
+  amountLengthLimit,
+  isAmountText,
+  limitAmountText,
+} from '@/components/format/decimal'
 import type { FreightForm, RouteStrategy } from '@/net/types'
 import { platform, type PickedLocation } from '@/platform'
 import { asParam, pageUrl } from '@/platform/nav/pages'
@@ -42,7 +47,8 @@ export function freightCheck(form: FreightForm): string | null {
   if (!form.startLocation) return '请选择起始地！'
   if (!form.endLocation) return '请选择目的地！'
   if (!preferenceOf(form.radio)) return '请选择路线偏好！'
-  if (String(form.taxRate ?? '').trim() === '') return '请输入每公里运费'
+  // A rate must hold a number: a "." alone would otherwise pass and show a freight of ¥ 0.00.
+  if (!isAmountText(String(form.taxRate ?? '').trim())) return '请输入每公里运费'
   return null
 }
 
@@ -86,7 +92,7 @@ export function useFreightInput(): FreightInput {
     },
     setRate(text) {
       form.taxRate = limitAmountText(text, rateLimit.value)
-      rateLimit.value = amountLengthLimit(text, rateLimit.value)
+      rateLimit.value = amountLengthLimit(form.taxRate, rateLimit.value)
     },
     submit() {
       const message = freightCheck(form)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { QuotationProduct, QuotationRecord } from '@/net/types'
-import { createTestPlatform } from '@/platform/test'
+import { createTestPlatform } from '@/test/platform'
 import { installPlatform } from '@/platform'
 import { setHooks } from '@/platform/nav/stack'
 import QuotationAdd from './quotationAdd.vue'
@@ -151,6 +151,19 @@ describe('creating a quotation', () => {
     expect(page.p.openedFiles).toEqual([])
   })
 
+  it('takes no minus into a quantity, a price, a tax rate or the total: no amount comes out negative', async () => {
+    const page = await openPage(QuotationAdd, 'pages/workbenches/quotationAdd', {
+      below: ['pages/workbenches/quotationList'],
+    })
+    const inputs = page.wrapper.findAll('.lines__row')[0]!.findAll<HTMLInputElement>('input')
+    await inputs[2]!.setValue('-2')
+    await inputs[3]!.setValue('-1.5')
+    await inputs[5]!.setValue('-13')
+    await page.fill('金额合计人民币（小写）', '-3')
+    expect([2, 3, 4, 5].map((i) => inputs[i]!.element.value)).toEqual(['2', '1.5', '3.00', '13'])
+    expect(page.input('金额合计人民币（小写）').element.value).toBe('3')
+  })
+
   it('shares one length limit between the tax rates and the total, following the input typed last', async () => {
     const page = await openPage(QuotationAdd, 'pages/workbenches/quotationAdd', {
       below: ['pages/workbenches/quotationList'],
@@ -256,5 +269,18 @@ describe('the quotation list', () => {
     await page.tick()
     expect(page.paths()).toEqual(['api/quotation/page', 'api/quotation/page'])
     expect(new URL(page.net.sent[1]!.url).searchParams.get('pageNum')).toBe('1')
+  })
+
+  it('a failed first load lifts its loading cover, and a pull-down starts over', async () => {
+    const page = await openPage(QuotationList, 'pages/workbenches/quotationList', {
+      below: ['pages/workbenches/index'],
+      routes: { 'api/quotation/page': [{ code: 500, msg: '服务繁忙' }, page1] },
+    })
+    expect(page.p.toasts).toEqual(['服务繁忙'])
+    expect(page.wrapper.find('.list-shell__cover').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('加载中')
+    await page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
+    await page.tick()
+    expect(page.wrapper.text()).toContain('572001元')
   })
 })

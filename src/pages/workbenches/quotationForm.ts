@@ -4,6 +4,7 @@ import {
   amountLengthLimit,
   limitAmountText,
   productText,
+  unsignedText,
 } from '@/components/format/decimal'
 import { MOBILE } from '@/components/form/patterns'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
@@ -147,13 +148,13 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
     canDownload: computed(() => !viewing.value || documentAddress(form.value) !== ''),
     setLine(row, field, value) {
       if (viewing.value) return
-      row[field] = value
+      row[field] = unsignedText(value)
       row.totalPrice = lineTotal(row)
     },
     setAmount(target, value) {
       if (viewing.value) return
       const limited = limitAmountText(value, amountLimit.value)
-      amountLimit.value = amountLengthLimit(value, amountLimit.value)
+      amountLimit.value = amountLengthLimit(limited, amountLimit.value)
       if (target === 'lowAmount') form.value.lowAmount = limited
       else target.row.taxRate = limited
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AreaPicker from '@/components/areaPicker/AreaPicker.vue'
 import type { ShopRecord } from '@/net/types'
-import { openPage, type OpenedPage } from '@/components/page/pageHarness'
+import { openPage, type OpenedPage } from '@/test/pageHarness'
 import ShopInfo from './shopInfo.vue'
 import { AREA_ROUTE, envelope, shop } from './shop.fixture'
 

@@ -3,13 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { config } from '@/app/config'
 import { configureApi } from '@/net/api'
-import { createNetFixture } from '@/net/fakeFetch'
+import { createNetFixture } from '@/test/fakeFetch'
 import { createHttpClient } from '@/net/http'
 import type { ShopRecord, UserProfile } from '@/net/types'
 import { WechatError } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
-import type { TestPlatform } from '@/platform/test'
-import { launchFailure, shopRecommendation, unreadBadge } from './dashboard'
+import type { TestPlatform } from '@/test/platform'
+import { figureSize, launchFailure, shopRecommendation, unreadBadge } from './dashboard'
 import { envelope, shop } from './shop.fixture'
 import Workbench from './index.vue'
 
@@ -358,6 +358,18 @@ describe('the figures and the PC links', () => {
   it('shows "0" until the figures arrive', async () => {
     await open({ [FIGURES]: envelope(null) })
     expect(['游客数量', '我的客户', '我的商品', '我的咨询'].map(figureValue)).toEqual(['0', '0', '0', '0'])
+  })
+
+  // The tiles share the row equally: a long count is drawn smaller rather than widening its tile.
+  it.each([
+    [0, 'xl'],
+    [99999, 'xl'],
+    [123456, 'lg'],
+    [1234567, 'lg'],
+    [12000555, 'md'],
+    [123456789, 'sm'],
+  ])('draws %i at size %s', (value, size) => {
+    expect(figureSize(value)).toBe(size)
   })
 
   it('copies the merchant console address and the recommendation for shop 35', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
+import { createTestPlatform, type TestPlatform } from '@/test/platform'
 import { STORAGE_PERMISSION, showAuthTipModal, showManualAuth } from '.'
 
 let p: TestPlatform

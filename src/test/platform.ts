@@ -1,5 +1,5 @@
-import { isTabPath } from './nav/pages'
-import { createStack, type Stack } from './nav/stack'
+import { isTabPath } from '@/platform/nav/pages'
+import { createStack, type Stack } from '@/platform/nav/stack'
 import {
   PickError,
   type ActionSheetOptions,
@@ -14,7 +14,7 @@ import {
   type ToastOptions,
   type WechatService,
   type WheelOptions,
-} from './types'
+} from '@/platform/types'
 
 type Answer<T> = T | PickError | (() => T | Promise<T>)
 

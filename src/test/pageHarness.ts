@@ -5,11 +5,11 @@
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { computed, type Component } from 'vue'
 import { configureApi } from '@/net/api'
-import { createNetFixture, type FakeFetch, type Reply } from '@/net/fakeFetch'
+import { createNetFixture, type FakeFetch, type Reply } from '@/test/fakeFetch'
 import { createHttpClient } from '@/net/http'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
 import type { PageUrl } from '@/platform/nav/pages'
-import type { TestPlatform } from '@/platform/test'
+import type { TestPlatform } from '@/test/platform'
 import Empty from '@/components/Empty/Empty.vue'
 
 export const BASE_URL = 'https://shop.example.com/prod-api/'

@@ -1,7 +1,7 @@
 /** A network-level stand-in for `fetch`: records each request and answers from a script. */
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/test'
-import { createHttpClient, type HttpClient } from './http'
+import { createTestPlatform, type TestPlatform } from '@/test/platform'
+import { createHttpClient, type HttpClient } from '@/net/http'
 
 export interface SentRequest {
   url: string
