@@ -8,9 +8,9 @@ import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
 import { configureOutside } from './net/outside'
 import { config } from './app/config'
-import { findPage } from './app/pages'
 import { ENTRY_PAGE, LOGIN_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl } from './platform/nav/pages'
 import PageHost from './app/PageHost.vue'
+import { newestVersion } from './components/AppUpdatePop/check'
 import Empty from './components/Empty/Empty.vue'
 
 // 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
@@ -37,14 +37,16 @@ async function start(): Promise<void> {
   app.component('Empty', Empty)
   app.mount('#app')
 
-  // A phone without a login goes straight on to the login page: fetch its unit alongside the entry page's.
-  void platform.storage.get('token').then((token) => {
-    if (!token) void findPage(LOGIN_PAGE)?.load()
-  })
-
-  // 3. The entry page (its login gate runs when it is shown), unless the address names a page to open.
+  // 3. The entry page (its login gate runs when it is shown), unless the address names a page to open. On a phone
+  // without a login the gate could only hand over to the login page, so that page opens at once; the update
+  // check the entry page would have started is still sent.
   const direct = initialHashUrl()
-  stack.relaunch(direct && isPagePath(direct.split('?')[0] ?? '') ? (direct as PageUrl) : ENTRY_PAGE)
+  if (direct && isPagePath(direct.split('?')[0] ?? '')) stack.relaunch(direct as PageUrl)
+  else if (await platform.storage.get('token')) stack.relaunch(ENTRY_PAGE)
+  else {
+    stack.relaunch(LOGIN_PAGE)
+    void newestVersion()
+  }
   bindHash(stack)
   bindNativeBackKey(stack)
 }
