@@ -6,6 +6,8 @@ import {
   DEMO,
   openPhone,
   startPlatform,
+  toast,
+  toastsGone,
   waitForPage,
   type Phone,
   type RunningPlatform,
@@ -49,14 +51,6 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: (p?:
   const f = (p?: string) =>
     p ? phone.page.locator(`[data-page="${p}"]`) : phone.page.locator('.page-frame:visible').last()
   return { phone, page: phone.page, f }
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
 }
 
 async function shot(phone: Phone, name: string): Promise<void> {

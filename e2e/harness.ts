@@ -5,8 +5,8 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { chromiumLaunch } from './browser'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -236,4 +236,19 @@ export async function waitForPage(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, path, {
     timeout: 15000,
   })
+}
+
+/** The frame of the page `path` in the app's stack. */
+export function frame(page: Page, path: string): Locator {
+  return page.locator(`[data-page="${path}"]`)
+}
+
+/** The text of the newest toast on screen. */
+export function toast(page: Page): Promise<string> {
+  return page.locator('.van-toast:visible').last().innerText()
+}
+
+/** Waits until no toast is on screen. */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 }

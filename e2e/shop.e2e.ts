@@ -3,9 +3,11 @@ import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
   closeBrowser,
-  signUpByBackend,
   openPhone,
+  signUpByBackend,
   startPlatform,
+  toast,
+  toastsGone,
   waitForPage,
   type Phone,
   type RunningPlatform,
@@ -47,14 +49,6 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Loca
 }
 
 /** Screenshots wait until toasts and the loading indicator have faded. */
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
-}
-
 async function scrollTo(f: Locator, where: 'top' | 'end'): Promise<void> {
   await f
     .locator('.page-frame__body')

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import JSZip from 'jszip'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import { DEMO, frame, openPhone, toast, toastsGone, usePlatform, waitForPage, type Phone } from './harness'
 
 const running = usePlatform()
 
@@ -25,18 +25,6 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Loca
   await phone.page.goto(`${running().url}#/${path}`)
   await waitForPage(phone.page, path)
   return { phone, page: phone.page, f: frame(phone.page, path) }
-}
-
-function frame(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
 }
 
 /** Picks a point in the location chooser by typing it. */

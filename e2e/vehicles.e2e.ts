@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import { DEMO, frame, openPhone, toast, toastsGone, usePlatform, waitForPage, type Phone } from './harness'
 
 const platform = usePlatform()
 
@@ -35,18 +35,6 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Loca
   const [unit = path] = path.split('?')
   await waitForPage(phone.page, unit)
   return { phone, page: phone.page, f: frame(phone.page, unit) }
-}
-
-function frame(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
 }
 
 /** A pull-down of `distance` px over `target`, sent as touches (the control reacts to touch only). */
