@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import {
   closeBrowser,
   DEMO,
-  openPhone,
+  openSignedIn,
   startPlatform,
   toast,
   toastsGone,
@@ -43,10 +43,7 @@ afterAll(async () => {
 })
 
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: (p?: string) => Locator }> {
-  const phone = await openPhone()
-  await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-  await phone.page.goto(`${platform.url}#/${path}`)
-  await waitForPage(phone.page, path.split('?')[0]!)
+  const phone = await openSignedIn(platform, path, { token })
   // The frame of the top page, or of the page given.
   const f = (p?: string) =>
     p ? phone.page.locator(`[data-page="${p}"]`) : phone.page.locator('.page-frame:visible').last()

@@ -252,3 +252,21 @@ export function toast(page: Page): Promise<string> {
 export async function toastsGone(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 }
+
+/**
+ * A new phone opened straight on `path` (its query included) with `device` already in the device storage, as a
+ * login leaves it (`{ token }`, and `shopId` once the Workbench has run); resolves when that page is on top.
+ */
+export async function openSignedIn(
+  running: RunningPlatform,
+  path: string,
+  device: Record<string, unknown>,
+): Promise<Phone> {
+  const phone = await openPhone()
+  await phone.context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
+  }, device)
+  await phone.page.goto(`${running.url}#/${path}`)
+  await waitForPage(phone.page, path.split('?')[0] ?? path)
+  return phone
+}

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
   closeBrowser,
-  openPhone,
+  openSignedIn,
   signUpByBackend,
   startPlatform,
   toast,
@@ -41,10 +41,7 @@ afterAll(async () => {
 
 /** Opens `path` directly, logged in as the new dealer; returns the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
-  const phone = await openPhone()
-  await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-  await phone.page.goto(`${platform.url}#/${path}`)
-  await waitForPage(phone.page, path)
+  const phone = await openSignedIn(platform, path, { token })
   return { phone, page: phone.page, f: phone.page.locator(`[data-page="${path}"]`) }
 }
 

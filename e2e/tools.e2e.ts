@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import JSZip from 'jszip'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO, frame, openPhone, toast, toastsGone, usePlatform, waitForPage, type Phone } from './harness'
+import { DEMO, frame, openSignedIn, toast, toastsGone, usePlatform, waitForPage, type Phone } from './harness'
 
 const running = usePlatform()
 
@@ -20,10 +20,7 @@ async function demoToken(): Promise<string> {
 /** Opens `path` directly, logged in as the demo dealer; `f` is the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
   const token = await demoToken()
-  const phone = await openPhone()
-  await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-  await phone.page.goto(`${running().url}#/${path}`)
-  await waitForPage(phone.page, path)
+  const phone = await openSignedIn(running(), path, { token })
   return { phone, page: phone.page, f: frame(phone.page, path) }
 }
 

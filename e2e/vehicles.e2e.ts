@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { DEMO, frame, openPhone, toast, toastsGone, usePlatform, waitForPage, type Phone } from './harness'
+import {
+  DEMO,
+  frame,
+  openPhone,
+  openSignedIn,
+  toast,
+  toastsGone,
+  usePlatform,
+  waitForPage,
+  type Phone,
+} from './harness'
 
 const platform = usePlatform()
 
@@ -26,14 +36,8 @@ async function demoDevice(): Promise<{ token: string; shopId: number }> {
 /** Opens `path` (with its query, if any) directly as the demo dealer; returns the phone and the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
   const device = await demoDevice()
-  const phone = await openPhone()
-  await phone.context.addInitScript((d) => {
-    localStorage.setItem('token', JSON.stringify(d.token))
-    localStorage.setItem('shopId', JSON.stringify(d.shopId))
-  }, device)
-  await phone.page.goto(`${platform().url}#/${path}`)
+  const phone = await openSignedIn(platform(), path, device)
   const [unit = path] = path.split('?')
-  await waitForPage(phone.page, unit)
   return { phone, page: phone.page, f: frame(phone.page, unit) }
 }
 
