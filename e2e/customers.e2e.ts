@@ -4,6 +4,7 @@ import sharp from 'sharp'
 import {
   closeBrowser,
   DEMO,
+  demoLogin,
   openSignedIn,
   startPlatform,
   toast,
@@ -33,9 +34,7 @@ async function call<T>(
 
 beforeAll(async () => {
   platform = await startPlatform()
-  token = await call<string>('api/app/user/login', {
-    body: { phone: DEMO.phone, password: DEMO.password, code: '' },
-  })
+  token = await demoLogin(platform)
 })
 afterAll(async () => {
   await closeBrowser()

@@ -205,6 +205,11 @@ export async function callBackend<T>(
   return envelope.data
 }
 
+/** The demo dealer's token, from a password login through the backend (another password to try a wrong one). */
+export function demoLogin(running: RunningPlatform, password = DEMO.password): Promise<string> {
+  return callBackend<string>(running, 'api/app/user/login', { phone: DEMO.phone, password, code: '' })
+}
+
 /** Signs a new number up through the backend, as the sign-up pages do; gives the new user's token. */
 export async function signUpByBackend(
   running: RunningPlatform,

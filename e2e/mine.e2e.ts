@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
   DEMO,
+  demoLogin,
   loginWithPassword,
   openPhone,
   toast,
@@ -27,8 +28,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, token: string, body
   return (envelope.rows ?? envelope.data) as T
 }
 
-const login = (password = DEMO.password) =>
-  call<string>('POST', 'api/app/user/login', '', { phone: DEMO.phone, password, code: '' })
+const login = (password = DEMO.password) => demoLogin(running(), password)
 
 /** Opens `path` directly, logged in as the demo dealer; returns the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: (path: string) => Locator }> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
-  DEMO,
+  demoLogin,
   frame,
   openPhone,
   openSignedIn,
@@ -24,11 +24,7 @@ async function backend<T>(path: string, init: RequestInit = {}): Promise<T> {
 
 /** The demo dealer's token and shop, as the login and the Workbench leave them on the device. */
 async function demoDevice(): Promise<{ token: string; shopId: number }> {
-  const token = await backend<string>('api/app/user/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password, code: '' }),
-  })
+  const token = await demoLogin(platform())
   const shop = await backend<{ id: number }>('api/shopInfo/currentShopInfo', { headers: { apiToken: token } })
   return { token, shopId: shop.id }
 }
