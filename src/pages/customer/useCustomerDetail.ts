@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { confirmThenSend } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import type { CustomerRecord, DealRecord, FollowUpRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
@@ -54,13 +55,12 @@ export function useCustomerDetail(): CustomerDetail {
 
   async function remove(entry: FollowUpRecord | DealRecord): Promise<void> {
     const onTab = tab.value
-    const confirmed = await platform.ui.modal({ title: '提示', content: '确定要删除该记录吗？' })
-    if (!confirmed || entry.id === undefined) return
-    try {
-      await (onTab === 0 ? api.customerFollowUpDel(entry.id) : api.customerDealDel(entry.id))
-    } catch {
-      return
-    }
+    const id = entry.id
+    if (id === undefined) return
+    const removed = await confirmThenSend('确定要删除该记录吗？', () =>
+      onTab === 0 ? api.customerFollowUpDel(id) : api.customerDealDel(id),
+    )
+    if (!removed) return
     platform.ui.toast('删除成功')
     if (onTab === 0) followUps.value = followUps.value.filter((f) => f.id !== entry.id)
     else deals.value = deals.value.filter((d) => d.id !== entry.id)
