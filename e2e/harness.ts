@@ -57,7 +57,16 @@ export async function startPlatform(): Promise<RunningPlatform> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kestrova-e2e-'))
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SITE_ORIGIN: url }
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    SITE_ORIGIN: url,
+    // Every journey comes from this one address and asks for codes and logs in far more often than a dealer.
+    SMS_PER_ADDRESS_PER_HOUR: '10000',
+    LOGIN_FAILURES_PER_ADDRESS: '10000',
+  }
   const child: ChildProcess = spawn(process.execPath, [TSX, 'server/main.ts'], { cwd: ROOT, env })
   const lines: string[] = []
   let exited: number | null = null

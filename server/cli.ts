@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { helpText, runCli } from './cli/index'
 import type { AppContext } from './lib/context'
 import { createFileStore } from './lib/files'
+import { limitsFromEnv } from './lib/limits'
 import { logSms } from './lib/sms'
 import { DB_FILE, dbPath, openDb } from './store/db'
 
@@ -34,6 +35,7 @@ if (wantsHelp) {
     now: Date.now,
     sms: logSms,
     files: createFileStore({ db, dataDir, now: Date.now }),
+    limits: limitsFromEnv(process.env),
   }
   try {
     const result = await runCli(ctx, argv)

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app'
+import { limitsFromEnv } from './lib/limits'
 import { DEMO_PHONE } from './seed/demo'
 
 const port = Number(process.env.PORT ?? 8787)
@@ -15,6 +16,7 @@ const app = await buildApp({
   siteOrigin,
   demoPassword,
   logger: logLevel,
+  limits: limitsFromEnv(process.env),
   staticDir: resolve('dist'),
 })
 await app.listen({ port, host })

@@ -1,5 +1,6 @@
 import type { Db } from '../store/db'
 import type { FileStore } from './files'
+import type { Limits } from './limits'
 import type { SmsSender } from './sms'
 
 /** What every route, seed function and CLI command works with; `app.ctx` on the server. */
@@ -10,6 +11,7 @@ export interface AppContext {
   now: () => number
   sms: SmsSender
   files: FileStore
+  limits: Limits
 }
 
 declare module 'fastify' {

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 
 /** A failure the app shows to the user: `msg` is Simplified Chinese, fit for a toast. */
 export class ApiError extends Error {
@@ -58,18 +58,35 @@ function messageOf(error: FastifyError): string {
 
 /**
  * Every reply under /prod-api is the envelope with HTTP 200: the app reads `code`, never the HTTP status.
- * Unknown errors are logged (message and stack only, never the request body) and answered with a neutral text.
+ * Unknown errors are logged (message and stack only, never the request body) and answered with a neutral text;
+ * the stack only for a logged-in request (`loggedIn`), so that no one without a login can fill the log with
+ * traces. A refusal of the request itself (a 4xx: a bad path, a malformed address) is no fault of ours: it is
+ * answered with its status (a path the site refuses as 404) and logged at debug level.
  */
-export function installErrorEnvelope(app: FastifyInstance, apiPrefix: string): void {
+export function installErrorEnvelope(
+  app: FastifyInstance,
+  apiPrefix: string,
+  loggedIn: (request: FastifyRequest) => boolean,
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(200).send({ code: error.code, msg: error.message })
     }
-    const msg = messageOf(error)
-    if (msg === BUSY) request.log.error({ err: error }, 'unhandled error')
-    if (!request.url.startsWith(apiPrefix)) {
-      return reply.status(error.statusCode && error.statusCode >= 400 ? error.statusCode : 500).send(msg)
+    const status = error.statusCode ?? 500
+    const api = request.url.startsWith(apiPrefix)
+    if (!api && status >= 400 && status < 500) {
+      request.log.debug({ code: error.code, status }, 'refused path')
+      return reply
+        .status(status === 403 ? 404 : status)
+        .type('text/plain; charset=utf-8')
+        .send(status === 403 || status === 404 ? 'Not Found' : 'Bad Request')
     }
+    const msg = messageOf(error)
+    if (msg === BUSY) {
+      if (loggedIn(request)) request.log.error({ err: error }, 'unhandled error')
+      else request.log.warn({ code: error.code, status }, `request failed: ${error.message}`)
+    }
+    if (!api) return reply.status(status >= 400 ? status : 500).send(msg)
     return reply.status(200).send({ code: 500, msg })
   })
   app.setNotFoundHandler((request, reply) => {

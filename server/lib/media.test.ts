@@ -4,10 +4,10 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-// A stand-in ffmpeg on PATH that records its arguments and answers a JPEG; set before media.ts first looks.
+// A stand-in ffmpeg (the FFMPEG_PATH setting) that records its arguments and answers a JPEG; set before the
+// platform first looks for an ffmpeg.
 const bin = mkdtempSync(join(tmpdir(), 'kestrova-ffmpeg-'))
 const argsFile = join(bin, 'args')
-const savedPath = process.env.PATH
 
 beforeAll(async () => {
   writeFileSync(
@@ -21,22 +21,24 @@ beforeAll(async () => {
     `#!/bin/sh\n[ "$1" = "-version" ] && exit 0\nprintf '%s\\n' "$@" > "${argsFile}"\ncat "${join(bin, 'frame.jpg')}"\n`,
   )
   chmodSync(join(bin, 'ffmpeg'), 0o755)
-  process.env.PATH = `${bin}:${savedPath}`
+  process.env.FFMPEG_PATH = join(bin, 'ffmpeg')
 })
 afterAll(() => {
-  process.env.PATH = savedPath
+  delete process.env.FFMPEG_PATH
   rmSync(bin, { recursive: true, force: true })
 })
 
 describe('videoFrame', () => {
-  it('hands ffmpeg the path as one argument, shell characters and all, and keeps the frame', async () => {
+  it('hands ffmpeg the path as one file-protocol argument with its demuxer, shell characters and all, and keeps the frame', async () => {
     const { videoFrame } = await import('./media')
     const video = join(bin, 'a clip; $(touch pwned).mp4')
     writeFileSync(video, 'not really a video')
     const keepAs = join(bin, 'derived', 'frame.jpg')
-    const frame = await videoFrame(video, keepAs)
+    const frame = await videoFrame(video, '.mp4', keepAs)
     expect(frame.equals(readFileSync(join(bin, 'frame.jpg')))).toBe(true)
-    expect(readFileSync(argsFile, 'utf8').split('\n')).toContain(video)
+    const args = readFileSync(argsFile, 'utf8').split('\n')
+    expect(args).toContain(`file:${video}`)
+    expect(args.join(' ')).toContain('-protocol_whitelist file -f mov -i')
     expect(readFileSync(keepAs).equals(frame)).toBe(true)
   })
 })

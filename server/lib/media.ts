@@ -1,29 +1,38 @@
-import { execFile } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import sharp from 'sharp'
+import { ffmpegCommand, runFfmpeg } from './ffmpeg'
 
 /** The picture 100 px wide, in its own format. */
 export function smallPicture(path: string): Promise<Buffer> {
   return sharp(path).resize({ width: 100 }).toBuffer()
 }
 
-let ffmpegFound: Promise<boolean> | null = null
-
-function hasFfmpeg(): Promise<boolean> {
-  ffmpegFound ??= new Promise((resolve) => execFile('ffmpeg', ['-version'], (error) => resolve(!error)))
-  return ffmpegFound
+/** The demuxer ffmpeg must read each stored video type with: never one it guesses from the bytes. */
+const DEMUXERS: Record<string, string> = {
+  '.mp4': 'mov',
+  '.mov': 'mov',
+  '.m4v': 'mov',
+  '.3gp': 'mov',
+  '.webm': 'matroska',
 }
 
-/** The first frame of a video as a JPEG, by ffmpeg (arguments as an array: the path never meets a shell). */
-function ffmpegFrame(path: string): Promise<Buffer | null> {
-  const args = [
+/**
+ * The first frame of a video as a JPEG, or null. Only the `file` protocol and the demuxer of the stored type are
+ * allowed, so a crafted file cannot make ffmpeg open a playlist, another file or an address.
+ */
+export function ffmpegFrame(path: string, fileType: string): Promise<Buffer | null> {
+  const demuxer = DEMUXERS[fileType]
+  if (!demuxer) return Promise.resolve(null)
+  return runFfmpeg([
     '-v',
     'error',
-    '-ss',
-    '0',
+    '-protocol_whitelist',
+    'file',
+    '-f',
+    demuxer,
     '-i',
-    path,
+    `file:${path}`,
     '-frames:v',
     '1',
     '-f',
@@ -31,15 +40,7 @@ function ffmpegFrame(path: string): Promise<Buffer | null> {
     '-c:v',
     'mjpeg',
     'pipe:1',
-  ]
-  return new Promise((resolve) => {
-    execFile(
-      'ffmpeg',
-      args,
-      { encoding: 'buffer', maxBuffer: 32 * 1024 * 1024, timeout: 20_000 },
-      (error, stdout) => resolve(error || stdout.length === 0 ? null : stdout),
-    )
-  })
+  ])
 }
 
 let placeholder: Promise<Buffer> | null = null
@@ -62,12 +63,24 @@ export function placeholderFrame(): Promise<Buffer> {
  * The first frame of a video, kept beside the original once taken. Without ffmpeg (or when it fails) the
  * placeholder answers and nothing is kept, so installing ffmpeg later brings the real frames.
  */
-export async function videoFrame(path: string, keepAs: string): Promise<Buffer> {
+export async function videoFrame(path: string, fileType: string, keepAs: string): Promise<Buffer> {
   if (existsSync(keepAs)) return readFileSync(keepAs)
-  const frame = (await hasFfmpeg()) ? await ffmpegFrame(path) : null
+  const frame = await ffmpegFrame(path, fileType)
   if (!frame) return placeholderFrame()
   keep(keepAs, frame)
   return frame
+}
+
+/**
+ * Whether a file whose bytes carry a video signature really is a video: ffmpeg must take its first frame (kept
+ * as `keepAs`, the store's snapshot). Without ffmpeg the signature is all there is to go on.
+ */
+export async function isPlayableVideo(path: string, fileType: string, keepAs: string): Promise<boolean> {
+  if (!(await ffmpegCommand())) return true
+  const frame = await ffmpegFrame(path, fileType)
+  if (!frame) return false
+  keep(keepAs, frame)
+  return true
 }
 
 function keep(file: string, buffer: Buffer): void {

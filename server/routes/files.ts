@@ -45,7 +45,7 @@ const files: FastifyPluginAsync = async (app) => {
       return reply.header('cache-control', year).type(row.mime).send(small)
     }
     if (process === VIDEO_SNAPSHOT && row.kind === 'video') {
-      const frame = await videoFrame(store.pathOf(row), join(derived, `${row.name}.jpg`))
+      const frame = await videoFrame(store.pathOf(row), row.file_type, join(derived, `${row.name}.jpg`))
       return reply.header('cache-control', year).type('image/jpeg').send(frame)
     }
     return reply.code(400).type('text/plain; charset=utf-8').send('不支持的处理参数')

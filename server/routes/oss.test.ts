@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { build, login, restart, SITE, upload, type TestApp } from '../test/helper'
@@ -7,8 +7,13 @@ const png = (width = 240) =>
   sharp({ create: { width, height: 120, channels: 3, background: '#1f6fd1' } })
     .png()
     .toBuffer()
-/** The start of an MP4 (an `ftyp` box); the store keeps videos as they come. */
+/** The start of an MP4 (an `ftyp` box) and nothing playable after it. */
 const mp4 = (size = 64) => Buffer.concat([Buffer.from('000000186674797069736f6d', 'hex'), Buffer.alloc(size)])
+/** A real one-second clip, padded with zeros to `size` bytes when asked (players ignore what follows it). */
+const clip = (size?: number) => {
+  const bytes = readFileSync(new URL('../seed/clips/fire.mp4', import.meta.url))
+  return size ? Buffer.concat([bytes, Buffer.alloc(size - bytes.length)]) : bytes
+}
 const MB = 1024 * 1024
 
 const fetchPath = (app: TestApp, url: string) => app.inject({ method: 'GET', url: url.replace(SITE, '') })
@@ -37,7 +42,7 @@ describe('uploadFile', () => {
 
   it('names a file by its content type when the name has no extension', async () => {
     const app = await build()
-    const res = await upload(app, await login(app), 'blob', mp4(), { mime: 'video/mp4' })
+    const res = await upload(app, await login(app), 'blob', clip(), { mime: 'video/mp4' })
     expect(res.data).toMatchObject({ fileType: '.mp4', originalName: 'blob.mp4' })
   })
 
@@ -60,7 +65,7 @@ describe('uploadFile', () => {
       '.pdf',
       'application/pdf',
     ],
-    ['a video named as a picture', 'clip.png', async () => mp4(), '.mp4', 'video/mp4'],
+    ['a video named as a picture', 'clip.png', async () => clip(), '.mp4', 'video/mp4'],
   ])(
     'names and serves %s by what its bytes are, keeping the picked name',
     async (_, name, content, ext, mime) => {
@@ -96,6 +101,13 @@ describe('uploadFile', () => {
     ['a video over 50 MB', 'big.mp4', () => mp4(50 * MB), '视频大小不能超过50MB'],
     ['a document over 50 MB', 'big.pdf', () => Buffer.alloc(50 * MB + 1), '文件大小不能超过50MB'],
     ['a picture that is none', 'fake.png', () => Buffer.from('<html>hi</html>'), '图片格式不正确'],
+    ['a video that is only a signature', 'fake.mp4', () => mp4(4096), '视频格式不正确，请上传可以播放的视频'],
+    [
+      'a video that is none',
+      'fake.mov',
+      () => Buffer.from('#EXTM3U\nfile:/etc/passwd\n'),
+      '视频格式不正确，请上传可以播放的视频',
+    ],
     ['a program', 'setup.exe', () => Buffer.from('MZ'), '不支持的文件类型'],
     [
       'a program named as a document',
@@ -113,7 +125,7 @@ describe('uploadFile', () => {
 
   it('accepts a video of exactly 50 MB', async () => {
     const app = await build()
-    const res = await upload(app, await login(app), 'full.mp4', mp4(50 * MB - 12))
+    const res = await upload(app, await login(app), 'full.mp4', clip(50 * MB))
     expect(res.code).toBe(200)
   })
 
@@ -141,7 +153,7 @@ describe('file store', () => {
 
   it('answers a JPEG for the first frame of a video', async () => {
     const app = await build()
-    const url = await stored(app, 'clip.mp4', mp4())
+    const url = await stored(app, 'clip.mp4', clip())
     const res = await fetchPath(app, `${url}?x-oss-process=video/snapshot,t_0,f_jpg`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/jpeg')
@@ -159,7 +171,7 @@ describe('file store', () => {
 
   it('refuses a processing query it does not know, and the small style of a video', async () => {
     const app = await build()
-    const url = await stored(app, 'clip.mp4', mp4())
+    const url = await stored(app, 'clip.mp4', clip())
     expect((await fetchPath(app, `${url}?x-oss-process=style/w100`)).statusCode).toBe(400)
     expect((await fetchPath(app, `${url}?x-oss-process=image/resize,w_9999`)).statusCode).toBe(400)
   })

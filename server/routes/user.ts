@@ -1,8 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { DISABLED_TEXT, hashPassword, requireUser, tokenOf, verifyPassword } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
+import { loginGuard } from '../lib/loginGuard'
+import { throttle } from '../lib/throttle'
 import { issueToken, revokeTokens } from '../store/tokens'
-import { consumeCode, dropRegProof, hasRegProof, rememberRegProof, sendCode } from '../store/codes'
+import {
+  assertCanSend,
+  consumeCode,
+  dropRegProof,
+  hasRegProof,
+  rememberRegProof,
+  sendCode,
+  type CodePurpose,
+} from '../store/codes'
 import {
   parseBarePhone,
   parseCodeLogin,
@@ -24,22 +34,47 @@ function existingUser(request: FastifyRequest, phoneNumber: string): UserRow {
   return user
 }
 
+const HOUR = 60 * 60 * 1000
+
 const user: FastifyPluginAsync = async (app) => {
-  const { db, sms } = app.ctx
+  const { db, sms, limits } = app.ctx
   const now = () => app.ctx.now()
+  const guard = loginGuard(app.ctx)
+  // Every code request of an address counts (it also tells whether a number is registered); the platform's
+  // hourly total counts the codes actually sent, which is what a gateway bills.
+  const codeRequests = throttle(app, {
+    max: limits.smsPerAddressPerHour,
+    windowMs: HOUR,
+    key: (request) => `sms-address:${request.ip}`,
+    message: '获取验证码过于频繁，请稍后再试',
+  })
+  const codesSent = throttle(app, {
+    max: limits.smsPerHour,
+    windowMs: HOUR,
+    key: () => 'sms-all',
+    message: '短信发送繁忙，请稍后再试',
+  })
+  const send = async (request: FastifyRequest, number: string, purpose: CodePurpose) => {
+    assertCanSend(db, number, purpose, now())
+    await codesSent.take(request)
+    sendCode(db, sms, number, purpose, now())
+  }
 
   app.post('/api/app/user/loginSendCode', async (request) => {
     const number = parseBarePhone(request.body)
+    await codeRequests.take(request)
     const account = userByPhone(db, number)
+    if (account?.disabled) throw new ApiError(DISABLED_TEXT)
     // Codes go only to existing accounts: the app offers sign-up (or says "not registered") for the others.
-    if (account) sendCode(db, sms, number, 'login', now())
+    if (account) await send(request, number, 'login')
     return ok({ havUser: !!account })
   })
 
   app.post('/api/app/user/regSendCode', async (request) => {
     const number = parseBarePhone(request.body)
+    await codeRequests.take(request)
     const registered = !!userByPhone(db, number)
-    if (!registered) sendCode(db, sms, number, 'reg', now())
+    if (!registered) await send(request, number, 'reg')
     return ok({ havUser: registered })
   })
 
@@ -47,16 +82,21 @@ const user: FastifyPluginAsync = async (app) => {
     const input = parseCodeLogin(request.body)
     const account = existingUser(request, input.phone)
     consumeCode(db, account.phone, 'login', input.code, now())
+    guard.cleared(account.phone)
     return ok({ havPass: account.password_hash !== null, token: issueToken(db, account.id, now()) })
   })
 
   app.post('/api/app/user/login', async (request) => {
     const { phone: number, password } = parsePasswordLogin(request.body)
+    guard.assertOpen(number, request.ip)
     const account = userByPhone(db, number)
     if (account && account.password_hash === null) throw new ApiError('该账号尚未设置密码，请使用验证码登录')
-    if (!account || !(await verifyPassword(password, account.password_hash)))
+    if (!account || !(await verifyPassword(password, account.password_hash))) {
+      guard.failed(number, request.ip)
       throw new ApiError('手机号或密码错误')
+    }
     if (account.disabled) throw new ApiError(DISABLED_TEXT)
+    guard.cleared(number)
     return ok(issueToken(db, account.id, now()))
   })
 
@@ -93,6 +133,7 @@ const user: FastifyPluginAsync = async (app) => {
       // Whoever knew the old password is logged out everywhere.
       revokeTokens(db, account.id)
     })()
+    guard.cleared(account.phone)
     return ok()
   })
 

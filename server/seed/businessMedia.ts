@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx'
 import sharp from 'sharp'
+import { ffmpegCommand } from '../lib/ffmpeg'
 import type { FileStore, StoredFile } from '../lib/files'
 
 const run = promisify(execFile)
@@ -133,20 +134,10 @@ export async function drawVehiclePicture(category: string, view: number): Promis
     .toBuffer()
 }
 
-let ffmpegPresent: Promise<boolean> | undefined
-
-/** Whether `ffmpeg` can be run; asked once per process. */
-export function hasFfmpeg(): Promise<boolean> {
-  ffmpegPresent ??= run('ffmpeg', ['-version']).then(
-    () => true,
-    () => false,
-  )
-  return ffmpegPresent
-}
-
 /** A one-second MP4 showing the picture, or null when ffmpeg is not installed. Makes the committed demo clips. */
 export async function makeVideo(picture: Buffer): Promise<Buffer | null> {
-  if (!(await hasFfmpeg())) return null
+  const ffmpeg = await ffmpegCommand()
+  if (!ffmpeg) return null
   const dir = await mkdtemp(join(tmpdir(), 'kestrova-video-'))
   try {
     const input = join(dir, 'frame.jpg')
@@ -159,7 +150,7 @@ export async function makeVideo(picture: Buffer): Promise<Buffer | null> {
       ['-c:v', 'mpeg4', '-q:v', '5'],
     ]) {
       const args = ['-loglevel', 'error', '-y', '-loop', '1', '-i', input, '-t', '1', '-r', '25', ...codec]
-      const made = await run('ffmpeg', [...args, '-movflags', '+faststart', output]).then(
+      const made = await run(ffmpeg, [...args, '-movflags', '+faststart', output]).then(
         () => true,
         () => false,
       )

@@ -13,12 +13,17 @@ export const REG_PROOF_LIFETIME_MS = 10 * 60 * 1000
 
 const hashCode = (code: string) => createHash('sha256').update(code).digest('hex')
 
-/** Sends a fresh six-digit code, at most one per number and purpose a minute; the code itself is kept hashed. */
-export function sendCode(db: Db, sms: SmsSender, phone: string, purpose: CodePurpose, now: number): void {
+/** At most one code per number and purpose a minute. */
+export function assertCanSend(db: Db, phone: string, purpose: CodePurpose, now: number): void {
   const last = db
     .prepare('SELECT create_time FROM verify_codes WHERE phone = ? AND purpose = ?')
     .get(phone, purpose) as { create_time: number } | undefined
   if (last && now - last.create_time < RESEND_AFTER_MS) throw new ApiError('验证码发送过于频繁，请稍后再试')
+}
+
+/** Sends a fresh six-digit code (see assertCanSend); the code itself is kept hashed. */
+export function sendCode(db: Db, sms: SmsSender, phone: string, purpose: CodePurpose, now: number): void {
+  assertCanSend(db, phone, purpose, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(
     `INSERT INTO verify_codes (phone, purpose, code_hash, create_time, expire_time, attempts) VALUES (?, ?, ?, ?, ?, 0)

@@ -128,7 +128,22 @@ export class Where {
   }
 }
 
-/** The shop's records found by the buyer's name or phone, in the given order. */
+/** The phrase that finds `text` literally, anywhere in a trigram-indexed column (quotes doubled). */
+export function trigramPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`
+}
+
+/**
+ * A search finds at most this many records (the newest): past that a dealer narrows the search, and the
+ * platform does not sort a whole shop's rows for one query.
+ */
+export const SEARCH_MATCHES = 1000
+
+/**
+ * The shop's records found by the buyer's name or phone, in the given order. A text of three characters or more
+ * is looked up in the table's trigram index (`<table>_search`, see migration 4), which reads the matching rows of
+ * this shop only; a shorter one has no trigram and is matched against the shop's own rows.
+ */
 export function byNameOrPhone(
   db: Db,
   table: RecordTable,
@@ -137,6 +152,18 @@ export function byNameOrPhone(
   orderBy: string,
   paging: Paging,
 ): { rows: ApiRecord[]; total: number } {
-  const where = new Where().add('shop_id = ?', shopId).search(['name', 'phone'], searchValue)
+  const where = new Where()
+  if ([...searchValue].length >= 3) {
+    const index = `${table.table}_search`
+    // `+shop_id` keeps the planner on the index's few ids instead of walking the shop's rows to test each.
+    where
+      .add('+shop_id = ?', shopId)
+      .add(
+        `id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ? ORDER BY rowid DESC LIMIT ${SEARCH_MATCHES})`,
+        `shop : "#${shopId}#" AND {name phone} : ${trigramPhrase(searchValue)}`,
+      )
+  } else {
+    where.add('shop_id = ?', shopId).search(['name', 'phone'], searchValue)
+  }
   return table.page(db, where, orderBy, paging)
 }

@@ -52,6 +52,12 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestApp>
     sms,
     now: () => clock.now,
     ...options,
+    // Tests call the platform at machine speed, far past what any dealer could; a test of a limit sets its own.
+    limits: {
+      requestsPerAccountPerSecond: 1_000_000,
+      writesPerAccountPerMinute: 1_000_000,
+      ...options.limits,
+    },
     dataDir,
   })) as TestApp
   Object.assign(app, { sms, clock, dataDir })

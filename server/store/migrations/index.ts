@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { accounts } from './001_accounts'
 import { business } from './002_business'
 import { filePaths } from './003_file_paths'
+import { abuseLimits } from './004_abuse_limits'
 
 export interface Migration {
   version: number
@@ -10,4 +11,4 @@ export interface Migration {
 }
 
 /** Applied in `version` order, each once, each in its own transaction. Append; never edit one that has shipped. */
-export const migrations: Migration[] = [accounts, business, filePaths]
+export const migrations: Migration[] = [accounts, business, filePaths, abuseLimits]

@@ -45,7 +45,7 @@ export function engineLines(d: AnnouncementDetail): Line[] {
   ]
 }
 
-/** One chassis record; its tyre specification is shown alone, as it has no unit. */
+/** One chassis record; its tyre size is shown alone: it has no unit. */
 export function chassisLines(c: ChassisRecord): Line[] {
   return [
     ['底盘型号：', orDash(c.c7)],

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest'
+import { runCli } from '../cli/index'
+import { build, call, DEMO_PASSWORD, login, restart, type TestApp } from '../test/helper'
+
+const DEMO = '13800000000'
+const MINUTE = 60_000
+
+/** A POST from the given client address. */
+async function post(app: TestApp, path: string, body: unknown, address = '127.0.0.1', token?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/prod-api' + path,
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json', ...(token ? { apiToken: token } : {}) },
+    payload: JSON.stringify(body),
+  })
+  return res.json() as { code: number; msg: string; data?: unknown }
+}
+
+const passwordLogin = (app: TestApp, password: string, phone = DEMO, address?: string) =>
+  post(app, '/api/app/user/login', { phone, password }, address)
+
+const LOCKED = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
+
+describe('password login throttle', () => {
+  it('locks the number after five failures, refuses even the right password, and opens again after the lock', async () => {
+    const app = await build()
+    for (let i = 0; i < 4; i++) expect((await passwordLogin(app, 'wrong-1')).msg).toBe('手机号或密码错误')
+    expect((await passwordLogin(app, 'wrong-1')).msg).toBe(LOCKED)
+    expect(await passwordLogin(app, DEMO_PASSWORD)).toMatchObject({ code: 500, msg: LOCKED })
+    // From another address too: the lock is the number's.
+    expect((await passwordLogin(app, DEMO_PASSWORD, DEMO, '10.0.0.9')).msg).toBe(LOCKED)
+    app.clock.now += 10 * MINUTE
+    expect((await passwordLogin(app, DEMO_PASSWORD)).msg).toBe(
+      '密码错误次数过多，请5分钟后再试，或使用验证码登录',
+    )
+    app.clock.now += 5 * MINUTE
+    expect((await passwordLogin(app, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('forgets the failures after a successful login and after a password reset, but not failures spread out', async () => {
+    const app = await build()
+    for (let i = 0; i < 4; i++) await passwordLogin(app, 'wrong-1')
+    expect((await passwordLogin(app, DEMO_PASSWORD)).code).toBe(200)
+    for (let i = 0; i < 4; i++) await passwordLogin(app, 'wrong-1')
+    await post(app, '/api/app/user/loginSendCode', DEMO)
+    const reset = await post(app, '/api/app/user/resetPassword', {
+      phone: DEMO,
+      code: app.sms.last(DEMO),
+      password: 'new-pass-1',
+    })
+    expect(reset.code).toBe(200)
+    expect((await passwordLogin(app, 'wrong-1')).msg).toBe('手机号或密码错误')
+    // Failures further apart than the window never add up to a lock.
+    for (let i = 0; i < 6; i++) {
+      app.clock.now += 4 * MINUTE
+      expect((await passwordLogin(app, 'wrong-1')).msg).toBe('手机号或密码错误')
+    }
+  })
+
+  it('locks an address that guesses at many numbers, whatever the numbers', async () => {
+    const app = await build({ limits: { loginFailuresPerAddress: 3 } })
+    const guesses = ['13900000001', '13900000002', '13900000003'].map((phone) =>
+      passwordLogin(app, 'wrong-1', phone, '10.0.0.7'),
+    )
+    const replies = []
+    for (const guess of guesses) replies.push((await guess).msg)
+    expect(replies.at(-1)).toBe('登录尝试过于频繁，请15分钟后再试')
+    expect((await passwordLogin(app, DEMO_PASSWORD, DEMO, '10.0.0.7')).msg).toBe(
+      '登录尝试过于频繁，请15分钟后再试',
+    )
+    expect((await passwordLogin(app, DEMO_PASSWORD, DEMO, '10.0.0.8')).code).toBe(200)
+  })
+
+  it('keeps the code login open during a lock, with its own five tries', async () => {
+    const app = await build()
+    for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1')
+    await post(app, '/api/app/user/loginSendCode', DEMO)
+    const res = await post(app, '/api/app/user/loginByCode', { phone: DEMO, code: app.sms.last(DEMO) })
+    expect(res.code).toBe(200)
+    expect((await passwordLogin(app, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('keeps a lock across a restart', async () => {
+    const app = await build()
+    for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1')
+    const again = await restart(app)
+    again.clock.now = app.clock.now
+    expect((await passwordLogin(again, DEMO_PASSWORD)).msg).toBe(LOCKED)
+  })
+})
+
+describe('code limits', () => {
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
+
+  it('limits the code requests of one address in an hour, whichever numbers they name', async () => {
+    const app = await build({ limits: { smsPerAddressPerHour: 3 } })
+    const replies = []
+    for (const phone of numbers(4))
+      replies.push(await post(app, '/api/app/user/regSendCode', phone, '10.0.0.5'))
+    expect(replies.map((r) => r.code)).toEqual([200, 200, 200, 500])
+    expect(replies[3]!.msg).toBe('获取验证码过于频繁，请稍后再试')
+    expect(app.sms.sent).toHaveLength(3)
+    // Another address is not held up by the first.
+    expect((await post(app, '/api/app/user/regSendCode', '13911112222', '10.0.0.6')).code).toBe(200)
+  })
+
+  it('caps the codes the whole platform sends in an hour, whatever the addresses', async () => {
+    const app = await build({ limits: { smsPerHour: 2 } })
+    const replies = []
+    for (const [i, phone] of numbers(3).entries()) {
+      replies.push(await post(app, '/api/app/user/regSendCode', phone, `10.0.1.${i}`))
+    }
+    expect(replies.map((r) => r.msg)).toEqual(['操作成功', '操作成功', '短信发送繁忙，请稍后再试'])
+    expect(app.sms.sent).toHaveLength(2)
+  })
+
+  it('sends no code to a disabled account', async () => {
+    const app = await build()
+    await runCli(app.ctx, ['user', 'disable', DEMO])
+    expect(await post(app, '/api/app/user/loginSendCode', DEMO)).toMatchObject({
+      code: 500,
+      msg: '账号已被停用，请联系平台客服',
+    })
+    expect(app.sms.sent).toEqual([])
+  })
+})
+
+describe('request limits per account', () => {
+  it('refuses an account its requests past the limit in a second, and opens again in the next', async () => {
+    const app = await build({ limits: { requestsPerAccountPerSecond: 5 } })
+    const demo = await login(app)
+    const other = await login(app, '13900000009')
+    const info = (token: string) => call(app, 'GET', '/api/user/info', { token })
+    const replies = []
+    for (let i = 0; i < 6; i++) replies.push((await info(demo)).msg)
+    expect(replies.slice(0, 5)).not.toContain('操作过于频繁，请稍后再试')
+    expect(replies[5]).toBe('操作过于频繁，请稍后再试')
+    expect((await info(other)).code).toBe(200)
+    await new Promise((r) => setTimeout(r, 1100))
+    expect((await info(demo)).code).toBe(200)
+  })
+
+  it('refuses an account its writes past the limit in a minute, and no one else', async () => {
+    const app = await build({ limits: { writesPerAccountPerMinute: 3 } })
+    const demo = await login(app)
+    const other = await login(app, '13900000009')
+    const feedback = (token: string) =>
+      call(app, 'POST', '/api/feedback/add', { token, body: { content: '建议增加夜间模式' } })
+    const replies = []
+    for (let i = 0; i < 4; i++) replies.push((await feedback(demo)).msg)
+    expect(replies.at(-1)).toBe('操作过于频繁，请稍后再试')
+    expect(replies.slice(0, 3)).not.toContain('操作过于频繁，请稍后再试')
+    expect((await feedback(other)).msg).not.toBe('操作过于频繁，请稍后再试')
+    expect((await call(app, 'GET', '/api/user/info', { token: demo })).code).toBe(200)
+  })
+})
