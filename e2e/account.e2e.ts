@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import {
   closeBrowser,
   DEMO,
+  frame,
   loginWithPassword,
   openPhone,
   startPlatform,
+  toast,
   waitForPage,
   type RunningPlatform,
 } from './harness'
@@ -21,14 +22,6 @@ afterAll(async () => {
 })
 
 /** The visible page of the stack (covered pages stay mounted, hidden). */
-function frame(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
-}
-
 describe('account', () => {
   it('a new number signs up, sets name and password and lands on the shop application', async () => {
     const phone = await openPhone(platform.url)

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { callBackend, DEMO, openPhone, signUpByBackend, usePlatform, waitForPage } from './harness'
+import { demoLogin, openPhone, signUpByBackend, usePlatform, waitForPage } from './harness'
 import { contrastProblems } from './contrast'
 
 const running = usePlatform()
@@ -11,11 +11,7 @@ const tokens: Record<'none' | 'demo' | 'newcomer', string | undefined> = {
 
 beforeAll(async () => {
   const platform = running()
-  tokens.demo = await callBackend<string>(platform, 'api/app/user/login', {
-    phone: DEMO.phone,
-    password: DEMO.password,
-    code: '',
-  })
+  tokens.demo = await demoLogin(platform)
   // A dealer without a shop sees the application and the settings as empty forms.
   tokens.newcomer = await signUpByBackend(platform, '13600004444', '周九')
 })

@@ -4,8 +4,11 @@ import sharp from 'sharp'
 import {
   closeBrowser,
   DEMO,
-  openPhone,
+  demoLogin,
+  openSignedIn,
   startPlatform,
+  toast,
+  toastsGone,
   waitForPage,
   type Phone,
   type RunningPlatform,
@@ -31,9 +34,7 @@ async function call<T>(
 
 beforeAll(async () => {
   platform = await startPlatform()
-  token = await call<string>('api/app/user/login', {
-    body: { phone: DEMO.phone, password: DEMO.password, code: '' },
-  })
+  token = await demoLogin(platform)
 })
 afterAll(async () => {
   await closeBrowser()
@@ -41,22 +42,11 @@ afterAll(async () => {
 })
 
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: (p?: string) => Locator }> {
-  const phone = await openPhone()
-  await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-  await phone.page.goto(`${platform.url}#/${path}`)
-  await waitForPage(phone.page, path.split('?')[0]!)
+  const phone = await openSignedIn(platform, path, { token })
   // The frame of the top page, or of the page given.
   const f = (p?: string) =>
     p ? phone.page.locator(`[data-page="${p}"]`) : phone.page.locator('.page-frame:visible').last()
   return { phone, page: phone.page, f }
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
 }
 
 async function shot(phone: Phone, name: string): Promise<void> {

@@ -5,8 +5,8 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { chromiumLaunch } from './browser'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -214,6 +214,11 @@ export async function callBackend<T>(
   return envelope.data
 }
 
+/** The demo dealer's token, from a password login through the backend (another password to try a wrong one). */
+export function demoLogin(running: RunningPlatform, password = DEMO.password): Promise<string> {
+  return callBackend<string>(running, 'api/app/user/login', { phone: DEMO.phone, password, code: '' })
+}
+
 /** Signs a new number up through the backend, as the sign-up pages do; gives the new user's token. */
 export async function signUpByBackend(
   running: RunningPlatform,
@@ -245,4 +250,37 @@ export async function waitForPage(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, path, {
     timeout: 15000,
   })
+}
+
+/** The frame of the page `path` in the app's stack. */
+export function frame(page: Page, path: string): Locator {
+  return page.locator(`[data-page="${path}"]`)
+}
+
+/** The text of the newest toast on screen. */
+export function toast(page: Page): Promise<string> {
+  return page.locator('.van-toast:visible').last().innerText()
+}
+
+/** Waits until no toast is on screen. */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+/**
+ * A new phone opened straight on `path` (its query included) with `device` already in the device storage, as a
+ * login leaves it (`{ token }`, and `shopId` once the Workbench has run); resolves when that page is on top.
+ */
+export async function openSignedIn(
+  running: RunningPlatform,
+  path: string,
+  device: Record<string, unknown>,
+): Promise<Phone> {
+  const phone = await openPhone()
+  await phone.context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
+  }, device)
+  await phone.page.goto(`${running.url}#/${path}`)
+  await waitForPage(phone.page, path.split('?')[0] ?? path)
+  return phone
 }

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { DEMO, loginWithPassword, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import {
+  DEMO,
+  demoLogin,
+  loginWithPassword,
+  openPhone,
+  toast,
+  toastsGone,
+  usePlatform,
+  waitForPage,
+  type Phone,
+} from './harness'
 import { HOSTILE } from './hostile'
 
 const running = usePlatform()
@@ -18,8 +28,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, token: string, body
   return (envelope.rows ?? envelope.data) as T
 }
 
-const login = (password = DEMO.password) =>
-  call<string>('POST', 'api/app/user/login', '', { phone: DEMO.phone, password, code: '' })
+const login = (password = DEMO.password) => demoLogin(running(), password)
 
 /** Opens `path` directly, logged in as the demo dealer; returns the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: (path: string) => Locator }> {
@@ -34,14 +43,6 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: (pat
   await phone.page.goto(`${running().url}#/${path}`)
   await waitForPage(phone.page, path)
   return { phone, page: phone.page, f: (p) => phone.page.locator(`[data-page="${p}"]`) }
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
 }
 
 function title(page: Page): Promise<string> {

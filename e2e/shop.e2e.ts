@@ -3,9 +3,11 @@ import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
   closeBrowser,
+  openSignedIn,
   signUpByBackend,
-  openPhone,
   startPlatform,
+  toast,
+  toastsGone,
   waitForPage,
   type Phone,
   type RunningPlatform,
@@ -39,22 +41,11 @@ afterAll(async () => {
 
 /** Opens `path` directly, logged in as the new dealer; returns the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
-  const phone = await openPhone()
-  await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-  await phone.page.goto(`${platform.url}#/${path}`)
-  await waitForPage(phone.page, path)
+  const phone = await openSignedIn(platform, path, { token })
   return { phone, page: phone.page, f: phone.page.locator(`[data-page="${path}"]`) }
 }
 
 /** Screenshots wait until toasts and the loading indicator have faded. */
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
-}
-
 async function scrollTo(f: Locator, where: 'top' | 'end'): Promise<void> {
   await f
     .locator('.page-frame__body')

@@ -2,41 +2,24 @@ import { readFile } from 'node:fs/promises'
 import JSZip from 'jszip'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import {
+  demoLogin,
+  frame,
+  openSignedIn,
+  toast,
+  toastsGone,
+  usePlatform,
+  waitForPage,
+  type Phone,
+} from './harness'
 
 const running = usePlatform()
 
-async function demoToken(): Promise<string> {
-  const reply = await fetch(`${running().url}prod-api/api/app/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password, code: '' }),
-  })
-  const envelope = (await reply.json()) as { code: number; data: string }
-  if (envelope.code !== 200) throw new Error('demo login failed')
-  return envelope.data
-}
-
 /** Opens `path` directly, logged in as the demo dealer; `f` is the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
-  const token = await demoToken()
-  const phone = await openPhone()
-  await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-  await phone.page.goto(`${running().url}#/${path}`)
-  await waitForPage(phone.page, path)
+  const token = await demoLogin(running())
+  const phone = await openSignedIn(running(), path, { token })
   return { phone, page: phone.page, f: frame(phone.page, path) }
-}
-
-function frame(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
 }
 
 /** Picks a point in the location chooser by typing it. */

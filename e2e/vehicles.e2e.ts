@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import {
+  demoLogin,
+  frame,
+  openPhone,
+  openSignedIn,
+  toast,
+  toastsGone,
+  usePlatform,
+  waitForPage,
+  type Phone,
+} from './harness'
 
 const platform = usePlatform()
 
@@ -14,11 +24,7 @@ async function backend<T>(path: string, init: RequestInit = {}): Promise<T> {
 
 /** The demo dealer's token and shop, as the login and the Workbench leave them on the device. */
 async function demoDevice(): Promise<{ token: string; shopId: number }> {
-  const token = await backend<string>('api/app/user/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO.phone, password: DEMO.password, code: '' }),
-  })
+  const token = await demoLogin(platform())
   const shop = await backend<{ id: number }>('api/shopInfo/currentShopInfo', { headers: { apiToken: token } })
   return { token, shopId: shop.id }
 }
@@ -26,27 +32,9 @@ async function demoDevice(): Promise<{ token: string; shopId: number }> {
 /** Opens `path` (with its query, if any) directly as the demo dealer; returns the phone and the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
   const device = await demoDevice()
-  const phone = await openPhone()
-  await phone.context.addInitScript((d) => {
-    localStorage.setItem('token', JSON.stringify(d.token))
-    localStorage.setItem('shopId', JSON.stringify(d.shopId))
-  }, device)
-  await phone.page.goto(`${platform().url}#/${path}`)
+  const phone = await openSignedIn(platform(), path, device)
   const [unit = path] = path.split('?')
-  await waitForPage(phone.page, unit)
   return { phone, page: phone.page, f: frame(phone.page, unit) }
-}
-
-function frame(page: Page, path: string): Locator {
-  return page.locator(`[data-page="${path}"]`)
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-function toast(page: Page): Promise<string> {
-  return page.locator('.van-toast:visible').last().innerText()
 }
 
 /** A pull-down of `distance` px over `target`, sent as touches (the control reacts to touch only). */

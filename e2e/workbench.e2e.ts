@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { contrastProblems } from './contrast'
-import { DEMO, openPhone, usePlatform, waitForPage, type Phone } from './harness'
+import { DEMO, openSignedIn, usePlatform, waitForPage, type Phone } from './harness'
 
 const running = usePlatform()
 const WORKBENCH = 'pages/workbenches/index'
@@ -39,10 +39,7 @@ async function signUp(phone: string): Promise<string> {
 
 /** Opens the Workbench logged in with `token`, and waits until its loading screen has lifted. */
 async function openWorkbench(token: string): Promise<{ phone: Phone; page: Page }> {
-  const phone = await openPhone()
-  await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(token))
-  await phone.page.goto(`${running().url}#/${WORKBENCH}`)
-  await waitForPage(phone.page, WORKBENCH)
+  const phone = await openSignedIn(running(), WORKBENCH, { token })
   await expect.poll(() => phone.page.getByRole('heading', { name: '经营数据' }).isVisible()).toBe(true)
   return { phone, page: phone.page }
 }

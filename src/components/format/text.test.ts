@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayOf, genderText, orDash, wan, wanOrDash } from './text'
+import { dayOf, genderText, orDash, taxFreeText, wan, wanOrDash } from './text'
 
 describe('display formatters', () => {
   it.each<[unknown, string]>([
@@ -35,6 +35,15 @@ describe('display formatters', () => {
   ])('amount %j shows %j, or %j where an empty amount is a dash', (amount, withUnit, dashed) => {
     expect(wan(amount)).toBe(withUnit)
     expect(wanOrDash(amount)).toBe(dashed)
+  })
+
+  it.each([
+    [1, '免征'],
+    ['1', '免征'],
+    [0, '非免征'],
+    [undefined, '非免征'],
+  ])('tags tax status %s as %s', (status, text) => {
+    expect(taxFreeText(status)).toBe(text)
   })
 
   it('shows the day of a time', () => {

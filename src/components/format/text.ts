@@ -36,3 +36,13 @@ export function dayOf(time: unknown): string {
   if (isBlank(time)) return '--'
   return String(time).slice(0, 10)
 }
+
+/** A vehicle's tax status: 1 is exempt, as the editor stores it; anything else, or nothing, is not. */
+export function isTaxFree(status: unknown): boolean {
+  return Number(status) === 1
+}
+
+/** The tag the vehicle cards and pages show for the tax status. */
+export function taxFreeText(status: unknown): string {
+  return isTaxFree(status) ? '免征' : '非免征'
+}

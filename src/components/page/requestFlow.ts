@@ -31,6 +31,21 @@ export function useInFlight(): InFlight {
   }
 }
 
+/**
+ * Asks `question` in the house dialog ("提示") and, when the dealer agrees, sends. True once the send has
+ * succeeded; false when declined or failed (a failed operation has been told by the client, so nothing more
+ * is said here).
+ */
+export async function confirmThenSend(question: string, send: () => Promise<unknown>): Promise<boolean> {
+  if (!(await platform.ui.modal({ title: '提示', content: question }))) return false
+  try {
+    await send()
+  } catch {
+    return false
+  }
+  return true
+}
+
 /** The agreement page; `type` is an `AgreementCode` (the agreement row hands it on as text). */
 export function openAgreement(type: AgreementCode | string): void {
   platform.nav.navigate(`pages/mine/agreement?type=${type}`)

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { downloadFile, keepAndOpen } from '@/components/files/download'
 import { api } from '@/net/api'
 import type { Attachment, Id, VehicleDocument, VehicleRecord } from '@/net/types'
 import { platform } from '@/platform'
@@ -39,32 +40,10 @@ export interface VehicleDetail {
 /** Downloads a document and hands it to what shows its kind, with the messages of each step. */
 export async function downloadDocument(doc: VehicleDocument): Promise<void> {
   const url = String(doc.url ?? '')
-  platform.ui.showLoading('文件下载中...')
-  let tempPath: string
-  try {
-    const result = await platform.files.download(url)
-    if (result.status !== 200) throw new Error(`status ${result.status}`)
-    tempPath = result.tempPath
-  } catch {
-    platform.ui.hideLoading()
-    return platform.ui.toast('下载失败')
-  }
-  platform.ui.hideLoading()
+  const tempPath = await downloadFile(url, '文件下载中...')
+  if (tempPath === undefined) return
   const kind = documentKind(doc.fileType)
-  if (kind === 'document') {
-    let saved: string
-    try {
-      saved = await platform.files.keep(tempPath)
-    } catch {
-      return platform.ui.toast('文件保存失败')
-    }
-    try {
-      await platform.files.open(saved)
-    } catch {
-      platform.ui.toast('文件打开失败')
-    }
-    return
-  }
+  if (kind === 'document') return keepAndOpen(tempPath)
   if (kind === 'other') return platform.ui.toast('文件类型不支持预览')
   if (kind === 'picture') platform.media.previewImages([url], 0)
   else platform.media.playVideo(url)

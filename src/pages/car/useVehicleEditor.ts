@@ -1,11 +1,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { checkForm, useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useEditLoad } from '@/components/form/useEditLoad'
 import { useSubmit } from '@/components/form/useSubmit'
 import { useNavEvent } from '@/components/page/useNavEvent'
 import { api } from '@/net/api'
-import type { CategoryRecord, Id, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
+import type { CategoryRecord, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
 import { platform, type PickedFile } from '@/platform'
-import { onPageLoad } from '@/platform/nav/hooks'
 import { shopCategories } from './useVehicleList'
 
 /** A new vehicle: every text empty, every list empty, not tax exempt. */
@@ -120,7 +120,7 @@ export const EDIT_NOT_LOADED = '车辆信息未加载，请返回后重试'
 export interface VehicleEditor {
   form: Ref<VehicleRecord>
   check: FormCheck<VehicleRecord>
-  editing: Ref<boolean>
+  editing: Readonly<Ref<boolean>>
   title: ComputedRef<string>
   categories: Ref<CategoryRecord[]>
   /** The chosen category's name when it is one of the shop's; empty otherwise (the selector shows "请选择"). */
@@ -139,9 +139,15 @@ export interface VehicleEditor {
 export function useVehicleEditor(): VehicleEditor {
   const form = ref<VehicleRecord>(emptyVehicle())
   const check = useFormRules(() => form.value, VEHICLE_RULES)
-  const editing = ref(false)
-  // Editing a vehicle whose record never arrived: a save would publish the half-typed form as a new vehicle.
-  const unloaded = ref(false)
+  const edit = useEditLoad({
+    form,
+    notLoaded: EDIT_NOT_LOADED,
+    rules: () => check.check(),
+    load: async (id) => {
+      const { data } = await api.vehicleInfo(id)
+      return data && asForm(data)
+    },
+  })
   const categories = ref<CategoryRecord[]>([])
   const submit = useSubmit()
   const uploadDocument = useDocumentUpload()
@@ -155,27 +161,13 @@ export function useVehicleEditor(): VehicleEditor {
     check.reset()
   })
 
-  onPageLoad((query) => {
-    if (!query.id) return
-    editing.value = true
-    unloaded.value = true
-    api
-      .vehicleInfo(query.id as Id)
-      .then((reply) => {
-        if (!reply.data) return
-        form.value = asForm(reply.data)
-        unloaded.value = false
-      })
-      .catch(() => undefined)
-  })
-
   const rows = <T>(list: T[] | undefined): T[] => list ?? []
 
   return {
     form,
     check,
-    editing,
-    title: computed(() => (editing.value ? '编辑车辆' : '新增车辆')),
+    editing: edit.editing,
+    title: computed(() => (edit.editing.value ? '编辑车辆' : '新增车辆')),
     categories,
     categoryName: computed(
       () => categories.value.find((c) => c.id === form.value.categoryId)?.categoryName ?? '',
@@ -212,7 +204,7 @@ export function useVehicleEditor(): VehicleEditor {
     },
     save() {
       return submit.run({
-        check: () => (unloaded.value ? EDIT_NOT_LOADED : check.check()),
+        check: edit.check,
         loading: '提交中...',
         send: () => api.vehicleAdd(form.value, { toast: false }),
         // The operation runs without the client's toast: a failed save must still say so.

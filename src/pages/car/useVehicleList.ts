@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
+import { confirmThenSend } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import type { CategoryRecord, Id, VehicleListQuery, VehicleRecord, VehicleStatusCount } from '@/net/types'
 import { platform } from '@/platform'
@@ -124,10 +125,6 @@ export function useVehicleList(): VehicleListPage {
     }
   }
 
-  async function confirmed(content: string): Promise<boolean> {
-    return platform.ui.modal({ title: '提示', content })
-  }
-
   /** Done on the backend: the counts are asked again and the card leaves the list in place. */
   function taken(id: Id | null | undefined, message: string): void {
     platform.ui.toast(message)
@@ -166,21 +163,12 @@ export function useVehicleList(): VehicleListPage {
     },
     async switchShelf(vehicle) {
       const word = shelfWord(tab.value)
-      if (!(await confirmed(`确认${word}该车辆吗？`))) return
-      try {
-        await api.vehicleStatusSwitch(vehicle.id as Id)
-      } catch {
+      if (!(await confirmThenSend(`确认${word}该车辆吗？`, () => api.vehicleStatusSwitch(vehicle.id as Id))))
         return
-      }
       taken(vehicle.id, `${word}成功`)
     },
     async remove(vehicle) {
-      if (!(await confirmed('确认删除该车辆吗？'))) return
-      try {
-        await api.vehicleDel(vehicle.id as Id)
-      } catch {
-        return
-      }
+      if (!(await confirmThenSend('确认删除该车辆吗？', () => api.vehicleDel(vehicle.id as Id)))) return
       taken(vehicle.id, '删除成功')
     },
     edit(vehicle) {

@@ -1,9 +1,10 @@
 import { ref, type Ref } from 'vue'
 import { MOBILE } from '@/components/form/patterns'
+import { useEditLoad } from '@/components/form/useEditLoad'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
-import type { AreaSelection, CustomerRecord, Id } from '@/net/types'
+import type { AreaSelection, CustomerRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 
@@ -78,26 +79,18 @@ export function useCustomerEditor(): CustomerEditor {
   const form = ref<CustomerRecord>(emptyCustomer())
   const check = useFormRules(() => form.value, CUSTOMER_RULES)
   const submit = useSubmit()
-  // Editing a customer whose record never arrived: a save would file the typed form as a second customer.
-  let unloaded = false
-
-  async function load(id: Id): Promise<void> {
-    try {
-      const reply = await api.customerInfo(id)
-      const record = reply.data?.customerInfo
-      if (!record) return
-      form.value = forEditing(record)
-      unloaded = false
-    } catch {
-      // The client has shown the failure; the form stays empty under its edit title.
-    }
-  }
+  const edit = useEditLoad({
+    form,
+    notLoaded: CUSTOMER_NOT_LOADED,
+    rules: () => check.check(),
+    async load(id) {
+      const record = (await api.customerInfo(id)).data?.customerInfo
+      return record && forEditing(record)
+    },
+  })
 
   onPageLoad((query) => {
-    if (!query.id) return
-    platform.nav.setTitle('编辑客户')
-    unloaded = true
-    void load(query.id)
+    if (query.id) platform.nav.setTitle('编辑客户')
   })
 
   return {
@@ -109,7 +102,7 @@ export function useCustomerEditor(): CustomerEditor {
     },
     save: () =>
       submit.run({
-        check: () => (unloaded ? CUSTOMER_NOT_LOADED : check.check()),
+        check: edit.check,
         loading: '提交中...',
         send: () => api.customerAdd(forSending(form.value)),
         failure: (message) => message ?? '保存失败，请重试',

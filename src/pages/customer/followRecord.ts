@@ -6,7 +6,7 @@ import type { FollowUpRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { fromParam } from '@/platform/nav/pages'
-import { reloadCustomerBelow } from './reloadBelow'
+import { saveRecordOfCustomer } from './reloadBelow'
 
 export const FOLLOW_UP_RULES: FormRules<FollowUpRecord> = {
   communicationMethod: [{ required: true, message: '请输入沟通方式' }],
@@ -45,15 +45,10 @@ export function useFollowUpForm(): FollowUpForm {
     check,
     busy: submit.busy,
     save: () =>
-      submit.run({
-        check: () => check.check(),
-        loading: '提交中...',
-        async send() {
-          const reply = await api.customerFollowUpAdd(form.value)
-          reloadCustomerBelow()
-          return reply
-        },
-        success: '提交成功',
-      }),
+      saveRecordOfCustomer(
+        submit,
+        () => check.check(),
+        () => api.customerFollowUpAdd(form.value),
+      ),
   }
 }

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { genderText, isVideo, orDash } from '@/components/format'
+import { genderText, isVideo, orDash, taxFreeText } from '@/components/format'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
@@ -30,7 +30,7 @@ export function inquiryVehicle(record: ConsultationRecord): InquiryVehicle | nul
     name: orDash(product.productName),
     tags: [product.fuelType, product.emissionStandard]
       .filter((tag): tag is string => typeof tag === 'string' && tag !== '')
-      .concat(Number(product.taxFreeStatus) ? '免征' : '非免征'),
+      .concat(taxFreeText(product.taxFreeStatus)),
     // Vehicle prices are held in ten thousand yuan, and read so on the vehicle list.
     price: `¥${orDash(product.productPrice)}万`,
   }

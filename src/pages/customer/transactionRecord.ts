@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { fromParam } from '@/platform/nav/pages'
 import type { Query } from '@/platform/types'
-import { reloadCustomerBelow } from './reloadBelow'
+import { saveRecordOfCustomer } from './reloadBelow'
 
 export type DealFormMode = 'add' | 'edit' | 'view'
 
@@ -71,15 +71,10 @@ export function useTransactionForm(): TransactionForm {
     check,
     busy: submit.busy,
     save: () =>
-      submit.run({
-        check: () => check.check(),
-        loading: '提交中...',
-        async send() {
-          const reply = await api.customerDealAdd2(form.value)
-          reloadCustomerBelow()
-          return reply
-        },
-        success: '提交成功',
-      }),
+      saveRecordOfCustomer(
+        submit,
+        () => check.check(),
+        () => api.customerDealAdd2(form.value),
+      ),
   }
 }

@@ -1,19 +1,30 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { confirmThenSend } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import type { CustomerRecord, DealRecord, FollowUpRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
 import { exposePageHooks, onPageLoad } from '@/platform/nav/hooks'
 import { asParam, pageUrl } from '@/platform/nav/pages'
+import { customerDealLines, followUpLines, type CardLine } from './cards'
 import { RELOAD_HOOK } from './reloadBelow'
 
 /** 0 follow-ups, 1 deals. */
 export type HistoryTab = 0 | 1
+
+/** A row of the history tab shown: its record, its lines, and what a tap on the lines opens (deals only). */
+export interface HistoryEntry {
+  record: FollowUpRecord | DealRecord
+  lines: CardLine[]
+  open?: () => void
+}
 
 export interface CustomerDetail {
   customer: Ref<CustomerRecord>
   followUps: ShallowRef<FollowUpRecord[]>
   deals: ShallowRef<DealRecord[]>
   tab: Ref<HistoryTab>
+  /** The rows of the tab shown. */
+  entries: ComputedRef<HistoryEntry[]>
   load(): Promise<void>
   remove(entry: FollowUpRecord | DealRecord): Promise<void>
   edit(entry: FollowUpRecord | DealRecord): void
@@ -44,13 +55,12 @@ export function useCustomerDetail(): CustomerDetail {
 
   async function remove(entry: FollowUpRecord | DealRecord): Promise<void> {
     const onTab = tab.value
-    const confirmed = await platform.ui.modal({ title: '提示', content: '确定要删除该记录吗？' })
-    if (!confirmed || entry.id === undefined) return
-    try {
-      await (onTab === 0 ? api.customerFollowUpDel(entry.id) : api.customerDealDel(entry.id))
-    } catch {
-      return
-    }
+    const id = entry.id
+    if (id === undefined) return
+    const removed = await confirmThenSend('确定要删除该记录吗？', () =>
+      onTab === 0 ? api.customerFollowUpDel(id) : api.customerDealDel(id),
+    )
+    if (!removed) return
     platform.ui.toast('删除成功')
     if (onTab === 0) followUps.value = followUps.value.filter((f) => f.id !== entry.id)
     else deals.value = deals.value.filter((d) => d.id !== entry.id)
@@ -64,6 +74,20 @@ export function useCustomerDetail(): CustomerDetail {
     platform.nav.navigate(pageUrl(path, { id: customerId(), recordInfo: asParam(entry) }))
   }
 
+  function viewDeal(deal: DealRecord): void {
+    platform.nav.navigate(pageUrl('pages/customer/transactionRecord', { recordInfo: asParam(deal) }))
+  }
+
+  const entries = computed<HistoryEntry[]>(() =>
+    tab.value === 0
+      ? followUps.value.map((record) => ({ record, lines: followUpLines(record) }))
+      : deals.value.map((record) => ({
+          record,
+          lines: customerDealLines(record),
+          open: () => viewDeal(record),
+        })),
+  )
+
   exposePageHooks({ [RELOAD_HOOK]: load })
   onPageLoad((query) => {
     id = query.id ?? ''
@@ -75,12 +99,11 @@ export function useCustomerDetail(): CustomerDetail {
     followUps,
     deals,
     tab,
+    entries,
     load,
     remove,
     edit,
-    viewDeal(deal) {
-      platform.nav.navigate(pageUrl('pages/customer/transactionRecord', { recordInfo: asParam(deal) }))
-    },
+    viewDeal,
     // Before the customer has loaded there is no one to file the record under.
     addFollowUp() {
       if (customerId() !== undefined)

@@ -2,6 +2,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { useInFlight } from '@/components/page/requestFlow'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
+import { confirmThenSend } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import type { PageQuery, ConsultationRecord, CustomerRecord, DealRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
@@ -117,15 +118,12 @@ export function useCustomerIndex(): CustomerIndex {
   async function remove(row: CustomerListRow): Promise<void> {
     const tab = current.value
     if (tab === 0) return
-    const confirmed = await platform.ui.modal({ title: '提示', content: DELETE_TEXT[tab] })
-    if (!confirmed) return
     const id = row.id as Id
-    try {
-      await (tab === 1 ? api.customerDel(id) : api.customerDealDel(id))
-    } catch {
-      // The client has shown the failure; the card stays.
-      return
-    }
+    // A failure has been shown by the client; the card stays.
+    const removed = await confirmThenSend(DELETE_TEXT[tab], () =>
+      tab === 1 ? api.customerDel(id) : api.customerDealDel(id),
+    )
+    if (!removed) return
     platform.ui.toast('删除成功')
     void loadCounts()
     // After a tab change the rows are another kind of record, whose ids may repeat this one's.

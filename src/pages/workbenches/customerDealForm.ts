@@ -1,10 +1,10 @@
 import { ref, type Ref } from 'vue'
 import { mobileRules } from '@/components/form/patterns'
+import { useEditLoad } from '@/components/form/useEditLoad'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
-import type { Attachment, DealRecord, Id } from '@/net/types'
-import { onPageLoad } from '@/platform/nav/hooks'
+import type { Attachment, DealRecord } from '@/net/types'
 
 /** An archive needs a name and a valid mobile number; everything else may stay empty. */
 export const ARCHIVE_RULES: FormRules<DealRecord> = {
@@ -42,24 +42,14 @@ export function useCustomerDealForm(): CustomerDealForm {
   const form = ref<DealRecord>(emptyArchive())
   const check = useFormRules(() => form.value, ARCHIVE_RULES)
   const submit = useSubmit()
-  // Editing an archive whose record never arrived: a save would file the typed form as a second archive.
-  let unloaded = false
-
-  async function load(id: Id): Promise<void> {
-    try {
+  const edit = useEditLoad({
+    form,
+    notLoaded: ARCHIVE_NOT_LOADED,
+    rules: () => check.check(),
+    async load(id) {
       const { data } = await api.customerDealInfo(id)
-      if (!data) return
-      form.value = { ...data, attachments: data.attachments ?? [] }
-      unloaded = false
-    } catch {
-      // The client has shown the failure; the form stays empty.
-    }
-  }
-
-  onPageLoad((query) => {
-    if (!query.id) return
-    unloaded = true
-    void load(query.id)
+      return data && { ...data, attachments: data.attachments ?? [] }
+    },
   })
 
   return {
@@ -72,7 +62,7 @@ export function useCustomerDealForm(): CustomerDealForm {
     },
     save: () =>
       submit.run({
-        check: () => (unloaded ? ARCHIVE_NOT_LOADED : check.check()),
+        check: edit.check,
         loading: '提交中...',
         send: () => api.customerDealAdd(form.value),
         failure: (message) => message ?? '保存失败，请重试',

@@ -2,6 +2,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { useInFlight } from '@/components/page/requestFlow'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
+import { confirmThenSend } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import type { DealRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
@@ -35,13 +36,9 @@ export function useCustomerDealList(): CustomerDealList {
   })
 
   async function remove(deal: DealRecord): Promise<void> {
-    const confirmed = await platform.ui.modal({ title: '提示', content: '确定要删除该成交记录吗？' })
-    if (!confirmed || deal.id === undefined) return
-    try {
-      await api.customerDealDel(deal.id)
-    } catch {
-      return
-    }
+    const id = deal.id
+    if (id === undefined) return
+    if (!(await confirmThenSend('确定要删除该成交记录吗？', () => api.customerDealDel(id)))) return
     list.remove(deal.id)
     platform.ui.toast('删除成功')
   }
