@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativeDevice, readDeviceInfo } from './device'
 
-const m = vi.hoisted(() => ({ platform: 'android' }))
+const m = vi.hoisted(() => ({
+  platform: 'android',
+  // The version the running web code was built with.
+  web: { versionName: '1.3.0', versionCode: 130 },
+}))
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => m.platform, isNativePlatform: () => true },
@@ -9,6 +13,7 @@ vi.mock('@capacitor/core', () => ({
 vi.mock('@capacitor/app', () => ({
   App: { getInfo: vi.fn(), exitApp: vi.fn(), addListener: vi.fn() },
 }))
+vi.mock('../web/device', () => ({ APP_VERSION: m.web }))
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn() } }))
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
@@ -29,6 +34,7 @@ const android = { platform: 'android', osName: 'Android', versionName: '1.3.0', 
 beforeEach(() => {
   vi.clearAllMocks()
   m.platform = 'android'
+  Object.assign(m.web, { versionName: '1.3.0', versionCode: 130 })
 })
 
 describe('native device', () => {
@@ -50,6 +56,18 @@ describe('native device', () => {
     if (device) vi.mocked(Device.getInfo).mockResolvedValue(device as never)
     else vi.mocked(Device.getInfo).mockRejectedValue(new Error('not implemented'))
     expect(await readDeviceInfo()).toEqual(expected)
+  })
+
+  it.each([
+    // Running a resource package: the native project is still 130, the web code it brought is 131.
+    ['a resource package', { version: '1.3.0', build: '130' }, { versionName: '1.3.1', versionCode: 131 }],
+    // A store update starts on the web code it carries; no older web code is reported over it.
+    ['a newer native app', { version: '1.4.0', build: '140' }, { versionName: '1.4.0', versionCode: 140 }],
+  ])('after %s it reports the newer of the two versions', async (_case, app, expected) => {
+    Object.assign(m.web, { versionName: '1.3.1', versionCode: 131 })
+    vi.mocked(App.getInfo).mockResolvedValue({ name: 'Kestrova', id: 'com.kestrova.merchant', ...app })
+    vi.mocked(Device.getInfo).mockResolvedValue({ operatingSystem: 'android' } as never)
+    expect(await readDeviceInfo()).toMatchObject(expected)
   })
 
   it('hands an Android package to the system installer', async () => {

@@ -13,8 +13,9 @@ const PACKAGE_TYPE = 'application/vnd.android.package-archive'
 const OS_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' }
 
 /**
- * What the installed app says of itself: its version name and code are those of the native project
- * (android/app/build.gradle, the iOS project), so a store update is seen even before new web code runs.
+ * What the installed app says of itself: the version name and code of the native project
+ * (android/app/build.gradle, the iOS project), so a store update is seen even before new web code runs, or
+ * those of the running web code where a resource package has brought a newer one.
  */
 export async function readDeviceInfo(): Promise<DeviceInfo> {
   const platform = Capacitor.getPlatform()
@@ -23,11 +24,19 @@ export async function readDeviceInfo(): Promise<DeviceInfo> {
     Device.getInfo().catch(() => null),
   ])
   const code = Number(app?.build)
+  const native =
+    Number.isInteger(code) && code > 0 && app?.version
+      ? { versionName: app.version, versionCode: code }
+      : null
+  // A resource package replaces the web code but not the native project: its code carries the version it
+  // delivered. Reporting the native one then would offer the same package again at every start, in a popup
+  // the Workbench does not let the user close.
+  const version = native && native.versionCode >= APP_VERSION.versionCode ? native : APP_VERSION
   return {
     platform,
     osName: OS_NAMES[device?.operatingSystem ?? platform] ?? device?.operatingSystem ?? platform,
-    versionName: app?.version || APP_VERSION.versionName,
-    versionCode: Number.isInteger(code) && code > 0 ? code : APP_VERSION.versionCode,
+    versionName: version.versionName,
+    versionCode: version.versionCode,
   }
 }
 
