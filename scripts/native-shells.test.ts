@@ -90,6 +90,11 @@ describe('the native shells', () => {
         'WRITE_EXTERNAL_STORAGE',
       ].sort(),
     )
+    // The file-transfer plugin downloads only with storage access below Android 11 (SDK 30).
+    const upTo = (name: string) =>
+      new RegExp(`android\\.permission\\.${name}"[^>]*android:maxSdkVersion="(\\d+)"`).exec(manifest)?.[1]
+    expect(Number(upTo('WRITE_EXTERNAL_STORAGE'))).toBeGreaterThanOrEqual(29)
+    expect(Number(upTo('READ_EXTERNAL_STORAGE'))).toBeGreaterThanOrEqual(29)
   })
 
   it('iOS explains the album, camera and location in Chinese', () => {
