@@ -16,11 +16,26 @@ vi.mock('@capgo/capacitor-wechat', () => ({
   },
 }))
 
+const app = vi.hoisted(() => ({ pause: [] as (() => void)[], removed: 0 }))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (_event: 'pause', listener: () => void) => {
+      app.pause.push(listener)
+      return { remove: async () => void app.removed++ }
+    }),
+  },
+}))
+
 const { CapacitorWechat } = await import('@capgo/capacitor-wechat')
+const { App } = await import('@capacitor/app')
 
 const failure = (message: string, code?: string) => Object.assign(new Error(message), { code })
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  app.pause = []
+  app.removed = 0
+})
 
 describe('native WeChat', () => {
   it('has no share service where WeChat is not installed or the SDK is not set up', async () => {
@@ -85,4 +100,35 @@ describe('native WeChat', () => {
     expect(error).toBeInstanceOf(WechatError)
     expect((error as WechatError).code).toBe(WECHAT_BAD_PARAMETERS)
   })
+
+  it.each(['launch', 'share'])(
+    'a %s WeChat took over is done once the app is in the background, though WeChat never answers',
+    async (kind) => {
+      // WeChat answers only when the user comes back through it.
+      const unanswered = () => new Promise<never>(() => {})
+      if (kind === 'launch') vi.mocked(CapacitorWechat.openMiniProgram).mockImplementationOnce(unanswered)
+      else vi.mocked(CapacitorWechat.share).mockImplementationOnce(unanswered)
+      const service = await createNativeWechat().service()
+      const card = { miniProgramId: 'gh_shop', path: '/p', title: 't', imageUrl: '', webUrl: '' }
+      const request =
+        kind === 'launch' ? service?.launchMiniProgram('gh_shop', '/p') : service?.shareMiniProgram(card)
+      let settled = false
+      void request?.then(() => (settled = true))
+      await flush()
+      expect(settled).toBe(false)
+      expect(App.addListener).toHaveBeenCalledWith('pause', expect.any(Function))
+      for (const listener of app.pause) listener()
+      await expect(request).resolves.toBeUndefined()
+      expect(app.removed).toBe(1)
+    },
+  )
+
+  it('a request refused before WeChat opens is a failure, and stops listening', async () => {
+    vi.mocked(CapacitorWechat.openMiniProgram).mockRejectedValueOnce(failure('Send request failed', '-3'))
+    const service = await createNativeWechat().service()
+    await expect(service?.launchMiniProgram('gh_shop', '/p')).rejects.toMatchObject({ code: WECHAT_OTHER })
+    expect(app.removed).toBe(1)
+  })
 })
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

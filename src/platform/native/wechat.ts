@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { WechatError, type MiniProgramCard, type WechatApi, type WechatService } from '../types'
 
@@ -23,11 +24,22 @@ export function wechatCode(error: unknown): number {
   return WECHAT_OTHER
 }
 
+/**
+ * A request handed to WeChat. WeChat answers a launch only when the mini-program sends the user back, and a
+ * share only when the user returns through it; left any other way, the plugin's promise never settles (and
+ * the next request rejects it as superseded). So the app going to the background for WeChat counts as done;
+ * a failure before that (WeChat missing, bad parameters, the request not sent) is the result.
+ */
 async function call(run: () => Promise<unknown>): Promise<void> {
+  let leftFor: (() => void) | undefined
+  const left = new Promise<void>((resolve) => (leftFor = resolve))
+  const listener = await App.addListener('pause', () => leftFor?.()).catch(() => undefined)
   try {
-    await run()
+    await Promise.race([run(), left])
   } catch (error) {
     throw new WechatError(wechatCode(error), error instanceof Error ? error.message : 'wechat')
+  } finally {
+    await listener?.remove()
   }
 }
 
