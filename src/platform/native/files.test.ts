@@ -85,6 +85,18 @@ describe('native files', () => {
     expect(m.removed).toBe(1)
   })
 
+  it('reads the progress of an address the system reports percent-encoded (iOS)', async () => {
+    const seen: number[] = []
+    const asked = 'https://shop.example/files/东风 手册.pdf'
+    vi.mocked(FileTransfer.downloadFile).mockImplementation(async ({ path }) => {
+      const report = m.progress as unknown as Progress
+      report({ url: new URL(asked).href, bytes: 1, contentLength: 2, lengthComputable: true })
+      return { path }
+    })
+    await createNativeFiles().download(asked, (p) => seen.push(p))
+    expect(seen).toEqual([50, 100])
+  })
+
   it('a reply other than success is a result with its status; a broken transfer is a failure', async () => {
     vi.mocked(FileTransfer.downloadFile).mockRejectedValueOnce({
       code: 'OS-PLUG-FLTR-0010',

@@ -39,6 +39,16 @@ export function mimeOf(path: string): string | undefined {
   return extension ? MIME_BY_EXTENSION[extension] : undefined
 }
 
+/** The same address written either way: iOS reports a download's progress under its percent-encoded form. */
+function sameAddress(reported: string, asked: string): boolean {
+  if (reported === asked) return true
+  try {
+    return new URL(reported).href === new URL(asked).href
+  } catch {
+    return false
+  }
+}
+
 function httpStatusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null) return undefined
   const withData = error as { httpStatus?: unknown; data?: { httpStatus?: unknown } }
@@ -57,7 +67,7 @@ export function createNativeFiles(): FilesApi {
       })
       const listener = onProgress
         ? await FileTransfer.addListener('progress', (event) => {
-            if (event.url !== url || !event.lengthComputable || !event.contentLength) return
+            if (!sameAddress(event.url, url) || !event.lengthComputable || !event.contentLength) return
             onProgress(Math.min(100, Math.round((event.bytes / event.contentLength) * 100)))
           })
         : undefined
