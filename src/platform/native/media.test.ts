@@ -128,11 +128,23 @@ describe('native media', () => {
 
   it('on iOS offers the fetched file in the share sheet, which saves it to the album', async () => {
     m.platform = 'ios'
+    vi.mocked(Share.share).mockResolvedValueOnce({
+      activityType: 'com.apple.UIKit.activity.SaveToCameraRoll',
+    })
     await createNativeMedia(album(true)).saveToAlbum('https://shop.example/files/a.jpg')
     expect(Media.savePhoto).not.toHaveBeenCalled()
     expect(Share.share).toHaveBeenCalledWith({
       files: [expect.stringMatching(/^file:\/\/\/cache\/album\/\d+-a\.jpg$/)],
     })
+  })
+
+  it.each([
+    ['sent to a chat instead', { activityType: 'com.tencent.xin.sharetimeline' }],
+    ['an answer without its action', {}],
+  ])('on iOS a share sheet %s has not saved to the album', async (_case, answer) => {
+    m.platform = 'ios'
+    vi.mocked(Share.share).mockResolvedValueOnce(answer)
+    await expect(createNativeMedia(album(true)).saveToAlbum('https://shop.example/a.jpg')).rejects.toThrow()
   })
 
   it('a failed save is a failure for the caller', async () => {

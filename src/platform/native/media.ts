@@ -41,6 +41,9 @@ async function ensureAlbum(): Promise<string | undefined> {
   return album.identifier
 }
 
+// The share sheet's "存储图像" / "保存视频".
+const SAVE_TO_PHOTOS = 'com.apple.UIKit.activity.SaveToCameraRoll'
+
 /**
  * On iOS the album plugin exists for CocoaPods only and the shell uses Swift packages: the file is fetched
  * into the cache and offered in the system's share sheet, whose "存储图像" / "保存视频" puts it in the album.
@@ -49,7 +52,9 @@ async function saveThroughShareSheet(url: string): Promise<void> {
   const name = downloadName(url)
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: `album/${name}` })
   const { path } = await FileTransfer.downloadFile({ url, path: uri })
-  await Share.share({ files: [path ?? uri] })
+  const { activityType } = await Share.share({ files: [path ?? uri] })
+  // The sheet also sends the file elsewhere (a chat, AirDrop): only its own save action puts it in the album.
+  if (activityType !== SAVE_TO_PHOTOS) throw new Error('not saved to the album')
 }
 
 const VIDEO_ADDRESS = /\.(mp4|mov|m4v|3gp|webm)(\?|#|$)/i
