@@ -84,6 +84,13 @@ describe('native media', () => {
     expect(FilePicker.pickImages).toHaveBeenCalledWith({ limit: 0, readData: false })
   })
 
+  it('on iOS the picker itself stops at the number still allowed', async () => {
+    m.platform = 'ios'
+    vi.mocked(FilePicker.pickImages).mockResolvedValue({ files: [photo('a.jpg', 1000)] })
+    await createNativeMedia(album(true)).pickImages({ count: 3 })
+    expect(FilePicker.pickImages).toHaveBeenCalledWith({ limit: 3, readData: false })
+  })
+
   it.each([
     ['a closed picker', new Error('pickImages canceled.'), PICK_CANCELLED_MESSAGE],
     ['an empty pick', null, PICK_CANCELLED_MESSAGE],

@@ -57,6 +57,11 @@ async function saveThroughShareSheet(url: string): Promise<void> {
   if (activityType !== SAVE_TO_PHOTOS) throw new Error('not saved to the album')
 }
 
+/** iOS's picker stops at any number; Android's picks one or any number. */
+function pickLimit(count: number): number {
+  return count === 1 || Capacitor.getPlatform() === 'ios' ? count : 0
+}
+
 const VIDEO_ADDRESS = /\.(mp4|mov|m4v|3gp|webm)(\?|#|$)/i
 
 /** The system's photo picker through the file picker plugin (it reports names and sizes), the album plugin for saving. */
@@ -70,12 +75,12 @@ export function createNativeMedia(album: AlbumAccess): MediaApi {
       await allowed()
       let files: PluginFile[]
       try {
-        ;({ files } = await FilePicker.pickImages({ limit: count === 1 ? 1 : 0, readData: false }))
+        ;({ files } = await FilePicker.pickImages({ limit: pickLimit(count), readData: false }))
       } catch (error) {
         throw pickFailure(error)
       }
       if (!files.length) throw new PickError(PICK_CANCELLED_MESSAGE)
-      // The picker can only be limited to one or to any number: beyond one, the first `count` are taken.
+      // Android's picker can only be limited to one or to any number: beyond one, the first `count` are taken.
       return files.slice(0, count).map(toPicked)
     },
     async pickVideo() {
