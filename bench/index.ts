@@ -6,8 +6,6 @@ import { uploadsBench } from './uploads'
 
 const benches: {
   key: string
-  /** Run only when named: not finished (see the note in the README). */
-  onlyWhenNamed?: boolean
   name: string
   goal: string
   run: () => Promise<{ ratio: number } & Record<string, number>>
@@ -26,7 +24,6 @@ const benches: {
   },
   {
     key: 'lists',
-    onlyWhenNamed: true,
     name: 'long lists (appending the next page with 500 vehicles loaded vs the first page)',
     goal: '≤ 1.5×',
     run: listsBench,
@@ -41,7 +38,7 @@ const benches: {
 
 // `npm run bench -- load` runs the benches whose key is named; all of them without one.
 const only = process.argv.slice(2)
-for (const bench of benches.filter((b) => (only.length === 0 ? !b.onlyWhenNamed : only.includes(b.key)))) {
+for (const bench of benches.filter((b) => only.length === 0 || only.includes(b.key))) {
   const result = await bench.run()
   const details = Object.entries(result)
     .filter(([key]) => key !== 'ratio')

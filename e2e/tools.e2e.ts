@@ -228,7 +228,9 @@ describe('announcements', () => {
     await expect.poll(() => detail.locator('.van-tab--active').innerText()).toBe('技术参数')
 
     // Back on the form, which kept its values; a query that matches nothing shows the empty state.
+    // One back at a time, as a person presses it: each is the app's own back, taken once the last has landed.
     await page.goBack()
+    await waitForPage(page, listPath)
     await page.goBack()
     await waitForPage(page, 'pages/workbenches/carNoticeQuery')
     expect(await f.getByRole('button', { name: '燃料种类' }).innerText()).toBe('柴油')
