@@ -81,6 +81,16 @@ describe('password login throttle', () => {
     expect((await passwordLogin(app, DEMO_PASSWORD)).code).toBe(200)
   })
 
+  it('tells no more than the limit of guesses sent all at once, the right password among them', async () => {
+    const app = await build()
+    // Sent together, every guess is checked against the lock before any has been hashed and counted.
+    const guesses = [...Array.from({ length: 20 }, (_, i) => `wrong-${i}`), DEMO_PASSWORD]
+    const replies = await Promise.all(guesses.map((guess) => passwordLogin(app, guess)))
+    const told = replies.filter((r) => r.msg !== LOCKED)
+    expect(told.length).toBeLessThan(5)
+    expect(replies.at(-1)).toMatchObject({ code: 500, msg: LOCKED })
+  })
+
   it('keeps a lock across a restart', async () => {
     const app = await build()
     for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1')

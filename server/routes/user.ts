@@ -91,7 +91,11 @@ const user: FastifyPluginAsync = async (app) => {
     guard.assertOpen(number, request.ip)
     const account = userByPhone(db, number)
     if (account && account.password_hash === null) throw new ApiError('该账号尚未设置密码，请使用验证码登录')
-    if (!account || !(await verifyPassword(password, account.password_hash))) {
+    const right = !!account && (await verifyPassword(password, account.password_hash))
+    // Again after the hashing's await: guesses sent together all pass the first check before any is counted,
+    // and only those answered before the lock may tell right from wrong.
+    guard.assertOpen(number, request.ip)
+    if (!account || !right) {
       guard.failed(number, request.ip)
       throw new ApiError('手机号或密码错误')
     }
