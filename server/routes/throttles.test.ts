@@ -91,6 +91,17 @@ describe('password login throttle', () => {
     expect(replies.at(-1)).toMatchObject({ code: 500, msg: LOCKED })
   })
 
+  it('keeps no count of failures whose window and lock are over', async () => {
+    const app = await build()
+    const rows = () =>
+      (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n
+    for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1', `1390000000${i}`, `10.0.1.${i}`)
+    expect(rows()).toBe(10)
+    app.clock.now += 16 * MINUTE
+    await passwordLogin(app, 'wrong-1', '13900000009', '10.0.1.9')
+    expect(rows()).toBe(2)
+  })
+
   it('keeps a lock across a restart', async () => {
     const app = await build()
     for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1')
