@@ -136,6 +136,15 @@ describe('code limits', () => {
     expect(app.sms.sent).toHaveLength(2)
   })
 
+  it('sends one code a minute to a number however many requests for it arrive together', async () => {
+    const app = await build()
+    const asked = (path: string, phone: string) =>
+      Promise.all(Array.from({ length: 5 }, (_, i) => post(app, path, phone, `10.0.2.${i}`)))
+    await asked('/api/app/user/loginSendCode', DEMO)
+    await asked('/api/app/user/regSendCode', '13911113333')
+    expect(app.sms.sent).toHaveLength(2)
+  })
+
   it('sends no code to a disabled account', async () => {
     const app = await build()
     await runCli(app.ctx, ['user', 'disable', DEMO])
