@@ -91,6 +91,28 @@ describe('password login throttle', () => {
     expect(replies.at(-1)).toMatchObject({ code: 500, msg: LOCKED })
   })
 
+  it('counts guesses at the current password of a signed-in phone like those at the login', async () => {
+    const app = await build()
+    const token = await login(app)
+    const change = (current: string) =>
+      post(
+        app,
+        '/api/user/changePassword',
+        { password: current, newPassword: 'n1', confirmPassword: 'n1' },
+        '127.0.0.1',
+        token,
+      )
+    for (let i = 0; i < 4; i++) expect((await change('wrong-1')).msg).toBe('原密码错误')
+    expect((await change('wrong-1')).msg).toBe(LOCKED)
+    expect((await change(DEMO_PASSWORD)).msg).toBe(LOCKED)
+    expect((await passwordLogin(app, DEMO_PASSWORD)).msg).toBe(LOCKED)
+    app.clock.now += 15 * MINUTE
+    for (let i = 0; i < 3; i++) await change('wrong-1')
+    expect((await change(DEMO_PASSWORD)).code).toBe(200)
+    // The change was a success of the number: its count starts afresh.
+    for (let i = 0; i < 4; i++) expect((await passwordLogin(app, 'wrong-1')).msg).toBe('手机号或密码错误')
+  })
+
   it('keeps no count of failures whose window and lock are over', async () => {
     const app = await build()
     const rows = () =>

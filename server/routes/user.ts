@@ -170,12 +170,21 @@ const user: FastifyPluginAsync = async (app) => {
     const me = requireUser(request)
     const { current, next } = parsePasswordChange(request.body)
     const account = userByPhone(db, me.phone)
-    if (!account || !(await verifyPassword(current, account.password_hash))) throw new ApiError('原密码错误')
+    // A guess at the current password is a guess at the login's: the same count and lock, or a phone left
+    // signed in would let anyone try passwords at the speed of the write limit.
+    guard.assertOpen(me.phone, request.ip)
+    const right = !!account && (await verifyPassword(current, account.password_hash))
+    guard.assertOpen(me.phone, request.ip)
+    if (!right) {
+      guard.failed(me.phone, request.ip)
+      throw new ApiError('原密码错误')
+    }
     const passwordHash = await hashPassword(next)
     db.transaction(() => {
       setPassword(db, me.userId, passwordHash, now())
       revokeTokens(db, me.userId, tokenOf(request))
     })()
+    guard.cleared(me.phone)
     return ok()
   })
 }
