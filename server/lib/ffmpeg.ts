@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process'
 import { createRequire } from 'node:module'
+import { availableParallelism } from 'node:os'
 
 /** The ffmpeg that ships inside its npm package for this machine's platform, if there is one. */
 function packagedFfmpeg(): string | undefined {
@@ -37,12 +38,40 @@ export function ffmpegCommand(): Promise<string | null> {
 export const FFMPEG_TIME_LIMIT_MS = 20_000
 
 /**
+ * How many ffmpeg runs may decode at once; the others wait their turn. Uploads come faster than ffmpeg decodes,
+ * and one account's stream of crafted videos must not start a process for each (up to the time limit apiece).
+ */
+export const FFMPEG_RUNS_AT_ONCE = Math.max(2, Math.floor(availableParallelism() / 2))
+
+let running = 0
+const waiting: (() => void)[] = []
+
+async function turn(): Promise<void> {
+  while (running >= FFMPEG_RUNS_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve))
+  running++
+}
+
+function done(): void {
+  running--
+  waiting.shift()?.()
+}
+
+/**
  * Runs ffmpeg with an argument array (no shell), a time limit and no standard input; answers what it wrote to
  * standard output, or null when it failed, timed out or is not installed.
  */
 export async function runFfmpeg(args: readonly string[]): Promise<Buffer | null> {
   const command = await ffmpegCommand()
   if (!command) return null
+  await turn()
+  try {
+    return await decode(command, args)
+  } finally {
+    done()
+  }
+}
+
+function decode(command: string, args: readonly string[]): Promise<Buffer | null> {
   return new Promise((resolve) => {
     execFile(
       command,

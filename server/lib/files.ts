@@ -218,11 +218,14 @@ export function createFileStore(opts: {
     kind: FileKind | undefined,
     userId: number | null,
   ): Promise<StoredFile> {
+    // The video's first frame is taken while checking it; a file refused after that leaves no frame behind.
+    let snapshot: string | null = null
     try {
       const type = await typeOfContent(path, declared)
       if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
       assertSize(type.kind, size)
       const name = randomBytes(16).toString('hex') + type.ext
+      if (type.kind === 'video') snapshot = join(derivedDir, `${name}.jpg`)
       if (type.kind === 'image') {
         // A picture must be one, or the store could not make its small style later.
         await sharp(path)
@@ -231,10 +234,7 @@ export function createFileStore(opts: {
             throw new ApiError('图片格式不正确')
           })
       }
-      if (
-        type.kind === 'video' &&
-        !(await isPlayableVideo(path, type.ext, join(derivedDir, `${name}.jpg`)))
-      ) {
+      if (snapshot && !(await isPlayableVideo(path, type.ext, snapshot))) {
         throw new ApiError('视频格式不正确，请上传可以播放的视频')
       }
       const cleanName = originalName.slice(-200)
@@ -248,6 +248,7 @@ export function createFileStore(opts: {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(name, cleanName, type.ext, type.kind, type.mime, size, userId, opts.now())
+      snapshot = null
       return {
         fileId: Number(info.lastInsertRowid),
         fileType: type.ext,
@@ -255,6 +256,7 @@ export function createFileStore(opts: {
         url: `/files/${name}`,
       }
     } finally {
+      if (snapshot) rmSync(snapshot, { force: true })
       rmSync(path, { force: true })
     }
   }

@@ -42,3 +42,24 @@ describe('videoFrame', () => {
     expect(readFileSync(keepAs).equals(frame)).toBe(true)
   })
 })
+
+describe('runFfmpeg', () => {
+  it('runs only a few ffmpeg processes at once and answers every caller', async () => {
+    const { FFMPEG_RUNS_AT_ONCE, runFfmpeg } = await import('./ffmpeg')
+    const running = join(bin, 'running')
+    const counts = join(bin, 'counts')
+    // The stand-in notes how many of it are running, then takes its time.
+    writeFileSync(
+      join(bin, 'ffmpeg'),
+      `#!/bin/sh\n[ "$1" = "-version" ] && exit 0\nmkdir -p "${running}"\ntouch "${running}/$$"\n` +
+        `ls "${running}" | wc -l >> "${counts}"\nsleep 0.2\nrm "${running}/$$"\nprintf frame\n`,
+    )
+    const replies = await Promise.all(
+      Array.from({ length: FFMPEG_RUNS_AT_ONCE * 2 + 1 }, () => runFfmpeg(['-i', 'file:x'])),
+    )
+    expect(replies.every((r) => r?.toString() === 'frame')).toBe(true)
+    const seen = readFileSync(counts, 'utf8').trim().split('\n').map(Number)
+    expect(seen).toHaveLength(FFMPEG_RUNS_AT_ONCE * 2 + 1)
+    expect(Math.max(...seen)).toBeLessThanOrEqual(FFMPEG_RUNS_AT_ONCE)
+  })
+})

@@ -81,6 +81,49 @@ describe('password login throttle', () => {
     expect((await passwordLogin(app, DEMO_PASSWORD)).code).toBe(200)
   })
 
+  it('tells no more than the limit of guesses sent all at once, the right password among them', async () => {
+    const app = await build()
+    // Sent together, every guess is checked against the lock before any has been hashed and counted.
+    const guesses = [...Array.from({ length: 20 }, (_, i) => `wrong-${i}`), DEMO_PASSWORD]
+    const replies = await Promise.all(guesses.map((guess) => passwordLogin(app, guess)))
+    const told = replies.filter((r) => r.msg !== LOCKED)
+    expect(told.length).toBeLessThan(5)
+    expect(replies.at(-1)).toMatchObject({ code: 500, msg: LOCKED })
+  })
+
+  it('counts guesses at the current password of a signed-in phone like those at the login', async () => {
+    const app = await build()
+    const token = await login(app)
+    const change = (current: string) =>
+      post(
+        app,
+        '/api/user/changePassword',
+        { password: current, newPassword: 'n1', confirmPassword: 'n1' },
+        '127.0.0.1',
+        token,
+      )
+    for (let i = 0; i < 4; i++) expect((await change('wrong-1')).msg).toBe('原密码错误')
+    expect((await change('wrong-1')).msg).toBe(LOCKED)
+    expect((await change(DEMO_PASSWORD)).msg).toBe(LOCKED)
+    expect((await passwordLogin(app, DEMO_PASSWORD)).msg).toBe(LOCKED)
+    app.clock.now += 15 * MINUTE
+    for (let i = 0; i < 3; i++) await change('wrong-1')
+    expect((await change(DEMO_PASSWORD)).code).toBe(200)
+    // The change was a success of the number: its count starts afresh.
+    for (let i = 0; i < 4; i++) expect((await passwordLogin(app, 'wrong-1')).msg).toBe('手机号或密码错误')
+  })
+
+  it('keeps no count of failures whose window and lock are over', async () => {
+    const app = await build()
+    const rows = () =>
+      (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n
+    for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1', `1390000000${i}`, `10.0.1.${i}`)
+    expect(rows()).toBe(10)
+    app.clock.now += 16 * MINUTE
+    await passwordLogin(app, 'wrong-1', '13900000009', '10.0.1.9')
+    expect(rows()).toBe(2)
+  })
+
   it('keeps a lock across a restart', async () => {
     const app = await build()
     for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1')
@@ -112,6 +155,15 @@ describe('code limits', () => {
       replies.push(await post(app, '/api/app/user/regSendCode', phone, `10.0.1.${i}`))
     }
     expect(replies.map((r) => r.msg)).toEqual(['操作成功', '操作成功', '短信发送繁忙，请稍后再试'])
+    expect(app.sms.sent).toHaveLength(2)
+  })
+
+  it('sends one code a minute to a number however many requests for it arrive together', async () => {
+    const app = await build()
+    const asked = (path: string, phone: string) =>
+      Promise.all(Array.from({ length: 5 }, (_, i) => post(app, path, phone, `10.0.2.${i}`)))
+    await asked('/api/app/user/loginSendCode', DEMO)
+    await asked('/api/app/user/regSendCode', '13911113333')
     expect(app.sms.sent).toHaveLength(2)
   })
 

@@ -116,6 +116,15 @@ describe('uploads', () => {
     // Another account has its own room.
     expect((await upload(app, await login(app, '13900000008'), 'e.pdf', pdf(2 * MB))).code).toBe(200)
   })
+
+  it('leaves neither the file nor its first frame behind when a video finds no room', async () => {
+    const app = await build({ limits: { storagePerAccountBytes: MB } })
+    const clip = readFileSync(new URL('../seed/clips/fire.mp4', import.meta.url))
+    const big = Buffer.concat([clip, Buffer.alloc(2 * MB)])
+    const before = readdirSync(app.ctx.files.dir, { recursive: true })
+    expect((await upload(app, await login(app), 'big.mp4', big)).msg).toMatch(/^存储空间不足/)
+    expect(readdirSync(app.ctx.files.dir, { recursive: true })).toEqual(before)
+  })
 })
 
 describe('quiet, honest errors', () => {

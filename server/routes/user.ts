@@ -91,7 +91,11 @@ const user: FastifyPluginAsync = async (app) => {
     guard.assertOpen(number, request.ip)
     const account = userByPhone(db, number)
     if (account && account.password_hash === null) throw new ApiError('该账号尚未设置密码，请使用验证码登录')
-    if (!account || !(await verifyPassword(password, account.password_hash))) {
+    const right = !!account && (await verifyPassword(password, account.password_hash))
+    // Again after the hashing's await: guesses sent together all pass the first check before any is counted,
+    // and only those answered before the lock may tell right from wrong.
+    guard.assertOpen(number, request.ip)
+    if (!account || !right) {
       guard.failed(number, request.ip)
       throw new ApiError('手机号或密码错误')
     }
@@ -166,12 +170,21 @@ const user: FastifyPluginAsync = async (app) => {
     const me = requireUser(request)
     const { current, next } = parsePasswordChange(request.body)
     const account = userByPhone(db, me.phone)
-    if (!account || !(await verifyPassword(current, account.password_hash))) throw new ApiError('原密码错误')
+    // A guess at the current password is a guess at the login's: the same count and lock, or a phone left
+    // signed in would let anyone try passwords at the speed of the write limit.
+    guard.assertOpen(me.phone, request.ip)
+    const right = !!account && (await verifyPassword(current, account.password_hash))
+    guard.assertOpen(me.phone, request.ip)
+    if (!right) {
+      guard.failed(me.phone, request.ip)
+      throw new ApiError('原密码错误')
+    }
     const passwordHash = await hashPassword(next)
     db.transaction(() => {
       setPassword(db, me.userId, passwordHash, now())
       revokeTokens(db, me.userId, tokenOf(request))
     })()
+    guard.cleared(me.phone)
     return ok()
   })
 }

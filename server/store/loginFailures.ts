@@ -26,6 +26,12 @@ export function lockedUntil(db: Db, key: string, now: number): number | null {
 /** Counts a failure; answers the end of the lock it started, if it was the one that reached the limit. */
 export function recordFailure(db: Db, key: string, rule: FailureRule, now: number): number | null {
   return db.transaction(() => {
+    // Counts whose window and lock are over say nothing any more: dropping them here keeps the table to the
+    // failures of the last window, however many numbers and addresses are tried.
+    db.prepare('DELETE FROM login_failures WHERE locked_until <= ? AND first_time <= ?').run(
+      now,
+      now - rule.windowMs,
+    )
     const row = db.prepare('SELECT * FROM login_failures WHERE key = ?').get(key) as FailureRow | undefined
     const fresh = !row || now - row.first_time >= rule.windowMs
     const failures = fresh ? 1 : row.failures + 1

@@ -153,6 +153,8 @@ export function byNameOrPhone(
   paging: Paging,
 ): { rows: ApiRecord[]; total: number } {
   const where = new Where()
+  // No one types a NUL into a search, and the index's query text cannot carry one (its parser stops there and fails).
+  if (searchValue.includes('\0')) return { rows: [], total: 0 }
   if ([...searchValue].length >= 3) {
     const index = `${table.table}_search`
     // `+shop_id` keeps the planner on the index's few ids instead of walking the shop's rows to test each.
