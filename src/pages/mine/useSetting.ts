@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { LOGIN_PAGE } from '@/app/tabbar'
+import { LOGIN_PAGE } from '@/platform/nav/pages'
 import { installedVersionCode, isNewer, newestVersion } from '@/components/AppUpdatePop'
 import type { AppVersionInfo } from '@/net/types'
 import { platform } from '@/platform'

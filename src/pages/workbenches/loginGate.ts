@@ -1,6 +1,6 @@
 import { api } from '@/net/api'
 import { platform } from '@/platform'
-import { LOGIN_PAGE } from '@/app/tabbar'
+import { LOGIN_PAGE } from '@/platform/nav/pages'
 
 /**
  * The Workbench's login gate. The token is read once, when the Workbench is created: every path that
