@@ -51,8 +51,6 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: (p?:
 
 async function shot(phone: Phone, name: string): Promise<void> {
   await toastsGone(phone.page)
-  // Tab lines and popups slide: the picture is taken once they stand still.
-  await phone.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
   await phone.screenshot(name)
 }
 

@@ -130,7 +130,7 @@ export async function startPlatform(): Promise<RunningPlatform> {
 export interface Phone {
   page: Page
   context: BrowserContext
-  /** Saves `e2e/screenshots/<name>.png`. */
+  /** Saves `e2e/screenshots/<name>.png`, with every animation and transition shown at its end. */
   screenshot(name: string): Promise<string>
   close(): Promise<void>
 }
@@ -166,7 +166,9 @@ export async function openPhone(url?: string): Promise<Phone> {
       // The launch screen fades out over the first page; wait until it has gone.
       await page.waitForSelector('#launch', { state: 'detached', timeout: 5000 }).catch(() => undefined)
       const path = join(SCREENSHOTS, `${name}.png`)
-      await page.screenshot({ path })
+      // Sliding tab lines and fading popups are finished by the capture itself: waiting on their promises
+      // instead rejects whenever the app cancels an animation mid-way.
+      await page.screenshot({ path, animations: 'disabled' })
       return path
     },
     close: () => context.close(),

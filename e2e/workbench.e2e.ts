@@ -44,11 +44,6 @@ async function openWorkbench(token: string): Promise<{ phone: Phone; page: Page 
   return { phone, page: phone.page }
 }
 
-/** Screenshots wait until popups have finished fading in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
-
 async function figure(page: Page, label: string): Promise<string> {
   return page.locator('.wb-figure', { hasText: label }).locator('.wb-figure__value').innerText()
 }
@@ -124,7 +119,6 @@ describe('the Workbench', () => {
     await page.getByRole('button', { name: '厂家认证' }).click()
     const gate = page.getByRole('dialog').filter({ hasText: '需要先领取店铺' })
     await expect.poll(() => gate.isVisible()).toBe(true)
-    await settled(page)
     await phone.screenshot('workbench-gate')
     expect(await contrastProblems(page)).toEqual([])
     await gate.getByRole('button', { name: '暂不领取' }).click()
@@ -133,7 +127,6 @@ describe('the Workbench', () => {
     await page.getByRole('button', { name: '店铺信息' }).click()
     const tip = page.getByRole('dialog').filter({ hasText: '请先完成领取店铺流程' })
     await expect.poll(() => tip.isVisible()).toBe(true)
-    await settled(page)
     await phone.screenshot('workbench-tip')
     expect(await contrastProblems(page)).toEqual([])
     await tip.getByRole('button', { name: '确认' }).click()
@@ -161,7 +154,6 @@ describe('the Workbench', () => {
     expect(await pop.getByRole('button', { name: '关闭' }).count()).toBe(0)
     expect(await page.getByRole('tab', { name: '工作台' }).count()).toBe(0)
     await expect.poll(() => pop.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true)
-    await settled(page)
     await phone.screenshot('workbench-update')
     expect(await contrastProblems(page)).toEqual([])
     // A browser installs nothing: the package address is opened for the user.
