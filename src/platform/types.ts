@@ -207,7 +207,8 @@ export interface DeviceApi {
   /** Installs a saved package without the system's version check. */
   installPackage(path: string): Promise<void>
   restart(): void
-  openUrl(url: string): void
+  /** Opens an address with the system; false where it refused (a browser blocking the new window). */
+  openUrl(url: string): boolean
   exitApp(): void
 }
 

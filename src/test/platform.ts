@@ -213,6 +213,7 @@ export function createTestPlatform(): TestPlatform {
       restart() {},
       openUrl(url) {
         p.openedUrls.push(url)
+        return true
       },
       exitApp() {
         p.exits++

@@ -56,6 +56,7 @@ export function createNativeDevice(info: DeviceInfo): DeviceApi {
     },
     openUrl(url) {
       void AppLauncher.openUrl({ url })
+      return true
     },
     exitApp,
   }
