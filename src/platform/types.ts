@@ -234,6 +234,21 @@ export interface ClipboardApi {
   copy(text: string): Promise<void>
 }
 
+/** A link handed to the system's own share sheet. */
+export interface SharedLink {
+  title: string
+  text: string
+  url: string
+}
+
+/** 'shared': the share sheet took it; 'copied': there is none, the address went to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled'
+
+export interface ShareApi {
+  /** Shares a link with the system's share sheet where there is one, else copies its address; rejects on failure. */
+  link(link: SharedLink): Promise<ShareOutcome>
+}
+
 export interface Platform {
   nav: NavApi
   storage: StorageApi
@@ -245,4 +260,5 @@ export interface Platform {
   permissions: PermissionsApi
   location: LocationApi
   clipboard: ClipboardApi
+  share: ShareApi
 }

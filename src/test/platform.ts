@@ -10,6 +10,8 @@ import {
   type PickedFile,
   type PickedLocation,
   type Platform,
+  type ShareOutcome,
+  type SharedLink,
   type StoredValues,
   type ToastOptions,
   type WechatService,
@@ -56,6 +58,9 @@ export interface TestPlatform extends Platform {
   stored: Partial<StoredValues>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
+  sharedLinks: SharedLink[]
+  /** What the share sheet does with the next link: 'copied' stands for a browser without one. */
+  shareOutcome: ShareOutcome | Error
   /** Files the test has "on the phone"; the uploader reads them back through `files.readLocal`. */
   addLocalFile(name: string, size: number, type?: string): PickedFile
 }
@@ -113,6 +118,8 @@ export function createTestPlatform(): TestPlatform {
     stored: {},
     deviceInfo: { platform: 'web', osName: 'web', versionName: '1.3.0', versionCode: 130 },
     wechatService: null,
+    sharedLinks: [],
+    shareOutcome: 'copied',
     addLocalFile(name, size, type = '') {
       const path = `local://${++localCount}/${name}`
       // The blob's own size is small; the picked size is what the limits test.
@@ -236,6 +243,15 @@ export function createTestPlatform(): TestPlatform {
     clipboard: {
       async copy(text) {
         p.copied.push(text)
+      },
+    },
+    share: {
+      async link(link) {
+        p.sharedLinks.push(link)
+        const outcome = p.shareOutcome
+        if (outcome instanceof Error) throw outcome
+        if (outcome === 'copied') p.copied.push(link.url)
+        return outcome
       },
     },
   }

@@ -10,6 +10,7 @@ import { createNativeDevice, readDeviceInfo } from './device'
 import { createAlbumAccess, createNativePermissions } from './permissions'
 import { createNativeWechat } from './wechat'
 import { createNativeLocation } from './location'
+import { createNativeShare } from './share'
 import { markReady } from './liveUpdate'
 
 /**
@@ -36,5 +37,6 @@ export async function createNativePlatform(options: WebPlatformOptions): Promise
         await Clipboard.write({ string: text })
       },
     },
+    share: createNativeShare(),
   }
 }
