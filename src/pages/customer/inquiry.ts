@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { genderText, isVideo, orDash, taxFreeText } from '@/components/format'
+import { genderText, isVideo, orDash, taxFreeText, wan } from '@/components/format'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
@@ -32,7 +32,7 @@ export function inquiryVehicle(record: ConsultationRecord): InquiryVehicle | nul
       .filter((tag): tag is string => typeof tag === 'string' && tag !== '')
       .concat(taxFreeText(product.taxFreeStatus)),
     // Vehicle prices are held in ten thousand yuan, and read so on the vehicle list.
-    price: `¥${orDash(product.productPrice)}万`,
+    price: wan(product.productPrice, { currency: true }),
   }
 }
 
