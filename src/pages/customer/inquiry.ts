@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { genderText, isVideo, orDash, taxFreeText, wan } from '@/components/format'
+import { genderText, isBlank, isVideo, orDash, taxFreeText, wan } from '@/components/format'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
@@ -98,8 +98,8 @@ export function useInquiry(): InquiryPage {
     },
     confirm: () =>
       submit.run({
-        // Only an empty note is refused: a note of spaces is the dealer's to send.
-        check: () => (reply.processingNotes === '' ? '请输入处理说明' : null),
+        // A note of only blanks would answer the buyer with nothing.
+        check: () => (isBlank(reply.processingNotes) ? '请输入处理说明' : null),
         loading: '提交中...',
         send: () => api.consultationReply({ id: reply.id, processingNotes: reply.processingNotes }),
         success: '处理成功',
