@@ -207,6 +207,11 @@ export interface DeviceApi {
   /** Installs a saved package without the system's version check. */
   installPackage(path: string): Promise<void>
   restart(): void
+  /**
+   * The first page has mounted. A shell then keeps the resource package it runs; one whose code never gets this
+   * far is rolled back to the one before it.
+   */
+  started(): void
   /** Opens an address with the system; false where it refused (a browser blocking the new window). */
   openUrl(url: string): boolean
   exitApp(): void

@@ -55,6 +55,8 @@ export interface TestPlatform extends Platform {
   /** Off: the platform grants everything (as on the web). On: `has` answers from `script.permission`. */
   runtimePermissions: boolean
   exits: number
+  /** How often the app said its first page had mounted. */
+  startedSignals: number
   stored: Partial<StoredValues>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
@@ -115,6 +117,7 @@ export function createTestPlatform(): TestPlatform {
     settingsOpened: 0,
     runtimePermissions: false,
     exits: 0,
+    startedSignals: 0,
     stored: {},
     deviceInfo: { platform: 'web', osName: 'web', versionName: '1.3.0', versionCode: 130 },
     wechatService: null,
@@ -218,6 +221,9 @@ export function createTestPlatform(): TestPlatform {
         p.openedFiles.push(path)
       },
       restart() {},
+      started() {
+        p.startedSignals++
+      },
       openUrl(url) {
         p.openedUrls.push(url)
         return true

@@ -25,6 +25,8 @@ export function createWebDevice(): DeviceApi {
       if (!openUrl(path)) throw new Error('the browser did not open the package')
     },
     restart: () => window.location.reload(),
+    // A browser always loads the code it is served: there is nothing to keep or roll back.
+    started: () => undefined,
     openUrl,
     // A web page cannot close itself: on the web the back key on a tab page simply stays.
     exitApp,
