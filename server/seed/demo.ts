@@ -1,3 +1,4 @@
+import { passwordTooShort, PASSWORD_TOO_SHORT } from '../../src/components/form/password'
 import { hashPassword } from '../lib/auth'
 import type { Attachment } from '../lib/validate'
 import { addFeedback, replyFeedback } from '../store/feedback'
@@ -21,6 +22,8 @@ export const demoSeed: SeedFn = {
   name: 'demo dealer',
   async run(ctx) {
     const { db } = ctx
+    // The setting is a password like any other: a platform must not start with one the app would refuse.
+    if (passwordTooShort(ctx.demoPassword)) throw new Error(`DEMO_PASSWORD: ${PASSWORD_TOO_SHORT}`)
     const now = ctx.now()
     const userId = createUser(
       db,
