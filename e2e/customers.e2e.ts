@@ -301,7 +301,7 @@ describe('customers', () => {
     for (const label of ['姓名', '手机号'])
       expect(await form.getByLabel(label).getAttribute('readonly')).not.toBeNull()
     await expect
-      .poll(() => form.getByText('姓名和手机号随客户资料更新，如需修改请前往客户详情').isVisible())
+      .poll(() => form.getByText('姓名和手机号随客户资料，请前往客户详情修改').isVisible())
       .toBe(true)
     await form.getByLabel('成交车型').fill('随车吊 8吨')
     await shot(phone, 'customerDealAdd-customer')

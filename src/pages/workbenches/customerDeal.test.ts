@@ -117,7 +117,7 @@ describe('the archive form', () => {
         routes: { 'api/dealRecord/info/41': [envelope(record)] },
       })
       for (const label of ['姓名', '手机号']) expect(p.input(label).element.readOnly).toBe(follows)
-      expect(p.wrapper.text().includes('姓名和手机号随客户资料更新，如需修改请前往客户详情')).toBe(follows)
+      expect(p.wrapper.text().includes('姓名和手机号随客户资料，请前往客户详情修改')).toBe(follows)
       expect(p.input('成交车型').element.readOnly).toBe(false)
     },
   )

@@ -13,7 +13,7 @@ export const ARCHIVE_RULES: FormRules<DealRecord> = {
 }
 
 /** Under the buyer of a customer's deal, whose name and phone the platform takes from the customer. */
-export const FOLLOWS_CUSTOMER_NOTE = '姓名和手机号随客户资料更新，如需修改请前往客户详情'
+export const FOLLOWS_CUSTOMER_NOTE = '姓名和手机号随客户资料，请前往客户详情修改'
 
 /** A save in edit mode before the archive has loaded. */
 export const ARCHIVE_NOT_LOADED = '成交档案未加载，请返回后重试'
