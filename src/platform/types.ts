@@ -229,6 +229,13 @@ export interface LocationApi {
   choose(initial?: Partial<PickedLocation>): Promise<PickedLocation | null>
 }
 
+/** Whether the device has a connection, as far as the system knows (it may still be too weak to carry a reply). */
+export interface NetworkApi {
+  online(): boolean
+  /** Called with every change of the state; answers the function that stops listening. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface ClipboardApi {
   copy(text: string): Promise<void>
 }
@@ -243,5 +250,6 @@ export interface Platform {
   device: DeviceApi
   permissions: PermissionsApi
   location: LocationApi
+  network: NetworkApi
   clipboard: ClipboardApi
 }

@@ -1,5 +1,6 @@
 import { isTabPath } from '@/platform/nav/pages'
 import { createStack, type Stack } from '@/platform/nav/stack'
+import { createNetworkState } from '@/platform/networkState'
 import {
   PickError,
   type ActionSheetOptions,
@@ -56,6 +57,8 @@ export interface TestPlatform extends Platform {
   stored: Partial<StoredValues>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
+  /** Cuts or restores the connection the app sees (online at first). */
+  setOnline(online: boolean): void
   /** Files the test has "on the phone"; the uploader reads them back through `files.readLocal`. */
   addLocalFile(name: string, size: number, type?: string): PickedFile
 }
@@ -74,6 +77,7 @@ async function answer<T>(queue: Answer<T>[], what: string): Promise<T> {
 /** A platform that records what the app showed and answers dialogs and pickers from a script. */
 export function createTestPlatform(): TestPlatform {
   const local = new Map<string, { blob: Blob; name: string }>()
+  const network = createNetworkState(true)
   let localCount = 0
   const p: TestPlatform = {
     nav: createStack({
@@ -232,6 +236,8 @@ export function createTestPlatform(): TestPlatform {
         return take(p.script.location, null)
       },
     },
+    network: { online: network.online, onChange: network.onChange },
+    setOnline: network.set,
     clipboard: {
       async copy(text) {
         p.copied.push(text)
