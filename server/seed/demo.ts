@@ -97,7 +97,7 @@ export const demoSeed: SeedFn = {
       [certified + 5 * 60_000, '1', '您提交的厂家认证申请已收到，预计一个工作日内完成审核。'],
     ]
     for (const [time, type, content] of notices) sendNotice(db, [userId], type, content, time)
-    // The two oldest have been read; the Workbench shows the other three.
+    // The two oldest have been read; the Workbench shows the others (the business seed adds one more).
     db.prepare('UPDATE notices SET read_time = ? WHERE user_id = ? AND create_time < ?').run(
       now,
       userId,
