@@ -1,5 +1,6 @@
 import { isTabPath } from '@/platform/nav/pages'
 import { createStack, type Stack } from '@/platform/nav/stack'
+import { createNetworkState } from '@/platform/networkState'
 import {
   PickError,
   type ActionSheetOptions,
@@ -58,11 +59,15 @@ export interface TestPlatform extends Platform {
   /** How often the app said its first page had mounted. */
   startedSignals: number
   stored: Partial<StoredValues>
+  /** The named values as stored text, so a test sees what a restart would read back. */
+  items: Map<string, string>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
   sharedLinks: SharedLink[]
   /** What the share sheet does with the next link: 'copied' stands for a browser without one. */
   shareOutcome: ShareOutcome | Error
+  /** Cuts or restores the connection the app sees (online at first). */
+  setOnline(online: boolean): void
   /** Files the test has "on the phone"; the uploader reads them back through `files.readLocal`. */
   addLocalFile(name: string, size: number, type?: string): PickedFile
 }
@@ -81,6 +86,7 @@ async function answer<T>(queue: Answer<T>[], what: string): Promise<T> {
 /** A platform that records what the app showed and answers dialogs and pickers from a script. */
 export function createTestPlatform(): TestPlatform {
   const local = new Map<string, { blob: Blob; name: string }>()
+  const network = createNetworkState(true)
   let localCount = 0
   const p: TestPlatform = {
     nav: createStack({
@@ -119,6 +125,7 @@ export function createTestPlatform(): TestPlatform {
     exits: 0,
     startedSignals: 0,
     stored: {},
+    items: new Map(),
     deviceInfo: { platform: 'web', osName: 'web', versionName: '1.3.0', versionCode: 130 },
     wechatService: null,
     sharedLinks: [],
@@ -136,8 +143,19 @@ export function createTestPlatform(): TestPlatform {
       async set(key, value) {
         p.stored[key] = value
       },
+      async getItem(name) {
+        const text = p.items.get(name)
+        return text === undefined ? undefined : JSON.parse(text)
+      },
+      async setItem(name, value) {
+        p.items.set(name, JSON.stringify(value))
+      },
+      async removeItem(name) {
+        p.items.delete(name)
+      },
       async clearAll() {
         p.stored = {}
+        p.items.clear()
       },
     },
     ui: {
@@ -246,6 +264,8 @@ export function createTestPlatform(): TestPlatform {
         return take(p.script.location, null)
       },
     },
+    network: { online: network.online, onChange: network.onChange },
+    setOnline: network.set,
     clipboard: {
       async copy(text) {
         p.copied.push(text)

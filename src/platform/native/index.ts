@@ -11,6 +11,7 @@ import { createAlbumAccess, createNativePermissions } from './permissions'
 import { createNativeWechat } from './wechat'
 import { createNativeLocation } from './location'
 import { createNativeShare } from './share'
+import { createNativeNetwork } from './network'
 
 /**
  * The platform inside the Android and iOS shells: the same page stack and control kit as the web build, every
@@ -30,6 +31,7 @@ export async function createNativePlatform(options: WebPlatformOptions): Promise
     device,
     permissions: createNativePermissions(album),
     location: createNativeLocation({ tiles: options.mapTiles }),
+    network: createNativeNetwork(),
     clipboard: {
       async copy(text) {
         await Clipboard.write({ string: text })

@@ -7,6 +7,7 @@ import { createWebFiles } from './files'
 import { createWebMedia } from './media'
 import { createWebLocation } from './location'
 import { createWebShare } from './share'
+import { createWebNetwork } from './network'
 
 /** The platform of the web build: browser APIs and the control kit. */
 export interface WebPlatformOptions extends StackOptions {
@@ -31,6 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
       openAppSettings: () => undefined,
     },
     location: createWebLocation({ tiles: options.mapTiles }),
+    network: createWebNetwork(),
     clipboard: { copy },
     share: createWebShare(copy),
   }
