@@ -22,16 +22,18 @@ export const quotations = recordTable('quotations', {
   createTime: ['create_time', 'time'],
 })
 
-/** Stores the quotation with its generated document; answers the stored record. */
+/** Stores the quotation with its generated document, kept in the dealer's storage; answers the stored record. */
 export async function addQuotation(
   db: Db,
   files: FileStore,
   shopId: number,
   { values: content, extra }: Submitted<QuotationContent>,
   now: number,
+  /** Whose storage the document counts in (none for the seed's). */
+  userId: number | null = null,
 ): Promise<ApiRecord> {
   const document = await quotationDocx(content)
-  const stored = await files.storeFile(document, `报价单-${content.signatureDate}.docx`, 'document')
+  const stored = await files.storeFile(document, `报价单-${content.signatureDate}.docx`, 'document', userId)
   const id = quotations.insert(db, { ...content, filePath: stored.url, shopId, createTime: now }, extra)
   return getQuotation(db, shopId, id)!
 }
