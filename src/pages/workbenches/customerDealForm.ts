@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { mobileRules } from '@/components/form/patterns'
+import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
@@ -42,8 +43,10 @@ export function useCustomerDealForm(): CustomerDealForm {
   const form = ref<DealRecord>(emptyArchive())
   const check = useFormRules(() => form.value, ARCHIVE_RULES)
   const submit = useSubmit()
+  const draft = useDraft('dealArchive', form)
   const edit = useEditLoad({
     form,
+    draft,
     notLoaded: ARCHIVE_NOT_LOADED,
     rules: () => check.check(),
     async load(id) {
@@ -67,6 +70,7 @@ export function useCustomerDealForm(): CustomerDealForm {
         send: () => api.customerDealAdd(form.value),
         failure: (message) => message ?? '保存失败，请重试',
         success: '提交成功',
+        draft,
       }),
   }
 }
