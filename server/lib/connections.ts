@@ -50,8 +50,8 @@ export function endTricklingBodies(app: FastifyInstance, limits: Limits): void {
   const least = Math.max(1, Math.floor((limits.minimumBodyBytesPerSecond * stretch) / 1000))
   app.addHook('onRequest', async (request, reply) => {
     const { raw } = request
-    const hasBody =
-      raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined
+    const length = raw.headers['content-length']
+    const hasBody = (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined
     if (!hasBody || raw.complete) return
     const socket = raw.socket
     let seen = socket.bytesRead
