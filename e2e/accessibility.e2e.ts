@@ -55,6 +55,14 @@ interface Visit {
   onwards?: { tap: string; path: PagePath; ready: string; from?: PagePath }[]
 }
 
+/** A demo dealer's page opened on the first record of `list` (its `key`). */
+const byRecord = (path: PagePath, list: string, ready: string, key = 'id'): Visit => ({
+  path,
+  as: 'demo',
+  query: () => `id=${id(list, key)}`,
+  ready,
+})
+
 const VISITS: Visit[] = [
   { path: 'pages/login/index', as: 'nobody', ready: '立即登录' },
   { path: 'pages/login/register', as: 'nobody', ready: '立即注册' },
@@ -78,18 +86,8 @@ const VISITS: Visit[] = [
   { path: 'pages/workbenches/factoryAuth', as: 'demo', ready: '已收到' },
   { path: 'pages/workbenches/customerDeal', as: 'demo', ready: '添加时间' },
   { path: 'pages/workbenches/customerDealAdd', as: 'demo', ready: '成交资料' },
-  {
-    path: 'pages/workbenches/customerDealAdd',
-    as: 'demo',
-    query: () => `id=${id('api/dealRecord/page')}`,
-    ready: '成交资料',
-  },
-  {
-    path: 'pages/workbenches/customerDealDetail',
-    as: 'demo',
-    query: () => `id=${id('api/dealRecord/page')}`,
-    ready: '客户来源：',
-  },
+  byRecord('pages/workbenches/customerDealAdd', 'api/dealRecord/page', '成交资料'),
+  byRecord('pages/workbenches/customerDealDetail', 'api/dealRecord/page', '客户来源：'),
   { path: 'pages/car/index', as: 'demo', ready: '¥' },
   {
     path: 'pages/car/detail',
@@ -102,7 +100,7 @@ const VISITS: Visit[] = [
     ],
   },
   { path: 'pages/car/add', as: 'demo', ready: '底盘品牌' },
-  { path: 'pages/car/add', as: 'demo', query: () => `id=${id('api/product/page')}`, ready: '编辑车辆' },
+  byRecord('pages/car/add', 'api/product/page', '编辑车辆'),
   { path: 'pages/car/template', as: 'demo', ready: '查看详情' },
   {
     path: 'pages/car/detail',
@@ -117,36 +115,11 @@ const VISITS: Visit[] = [
     ready: current === 0 ? '咨询时间' : '添加时间',
   })),
   { path: 'pages/customer/add', as: 'demo', ready: '保存客户' },
-  {
-    path: 'pages/customer/add',
-    as: 'demo',
-    query: () => `id=${id('api/customerInfo/page')}`,
-    ready: '编辑客户',
-  },
-  {
-    path: 'pages/customer/inquiryDetail',
-    as: 'demo',
-    query: () => `id=${id('api/consultationManagement/page')}`,
-    ready: '其他问题说明',
-  },
-  {
-    path: 'pages/customer/detail',
-    as: 'demo',
-    query: () => `id=${id('api/customerInfo/page')}`,
-    ready: '跟进时间',
-  },
-  {
-    path: 'pages/customer/followRecord',
-    as: 'demo',
-    query: () => `id=${id('api/customerInfo/page')}`,
-    ready: '沟通方式',
-  },
-  {
-    path: 'pages/customer/transactionRecord',
-    as: 'demo',
-    query: () => `id=${id('api/customerInfo/page')}`,
-    ready: '成交资料',
-  },
+  byRecord('pages/customer/add', 'api/customerInfo/page', '编辑客户'),
+  byRecord('pages/customer/inquiryDetail', 'api/consultationManagement/page', '其他问题说明'),
+  byRecord('pages/customer/detail', 'api/customerInfo/page', '跟进时间'),
+  byRecord('pages/customer/followRecord', 'api/customerInfo/page', '沟通方式'),
+  byRecord('pages/customer/transactionRecord', 'api/customerInfo/page', '成交资料'),
   { path: 'pages/mine/index', as: 'demo', ready: '王建国' },
   { path: 'pages/mine/personalInfo', as: 'demo', ready: '13800000000' },
   { path: 'pages/mine/about', as: 'demo', ready: '版本号' },
@@ -162,12 +135,7 @@ const VISITS: Visit[] = [
   },
   { path: 'pages/workbenches/quotationList', as: 'demo', ready: '元' },
   { path: 'pages/workbenches/quotationAdd', as: 'demo', ready: '产品报价' },
-  {
-    path: 'pages/workbenches/quotationAdd',
-    as: 'demo',
-    query: () => `id=${id('api/quotation/page', 'quotationId')}`,
-    ready: '删除',
-  },
+  byRecord('pages/workbenches/quotationAdd', 'api/quotation/page', '删除', 'quotationId'),
   { path: 'pages/workbenches/freightAccounting', as: 'demo', ready: '点击计算成本' },
   {
     path: 'pages/workbenches/freightAccountingResult',
