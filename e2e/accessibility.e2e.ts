@@ -12,6 +12,7 @@ const tokens: Record<Who, string> = { nobody: '', demo: '', newcomer: '' }
 type Row = Record<string, unknown>
 /** The demo shop's record of each kind that shows most, by the list operation that gives it. */
 const first: Record<string, Row> = {}
+let demoShop = 0
 const shots = (vehicle: Row) => (vehicle.vehicleShotAttachments as unknown[] | undefined)?.length ?? 0
 
 async function rows(path: string): Promise<Row[]> {
@@ -25,6 +26,10 @@ async function rows(path: string): Promise<Row[]> {
 
 beforeAll(async () => {
   tokens.demo = await demoLogin(running())
+  const shop = await fetch(`${running().url}prod-api/api/shopInfo/currentShopInfo`, {
+    headers: { apiToken: tokens.demo },
+  })
+  demoShop = ((await shop.json()) as { data: { id: number } }).data.id
   // A dealer who has signed up and has no shop yet.
   tokens.newcomer = await signUpByBackend(running(), '13600007777', '吴十')
   for (const list of [
@@ -175,8 +180,12 @@ async function watchedPhone(as: Who): Promise<{ phone: Phone; troubles: string[]
     const url = new URL(request.url())
     if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== own) troubles.push(`asks ${url.href}`)
   })
-  if (tokens[as])
-    await phone.context.addInitScript((t) => localStorage.setItem('token', t), JSON.stringify(tokens[as]))
+  // The device as a login leaves it, with the shop the Workbench keeps once it has run.
+  const device = { token: tokens[as] || undefined, shopId: as === 'demo' ? demoShop : undefined }
+  await phone.context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      if (value !== undefined) localStorage.setItem(key, JSON.stringify(value))
+  }, device)
   return { phone, troubles }
 }
 
@@ -217,7 +226,7 @@ describe('every page', () => {
       const { phone, troubles } = await watchedPhone(visit.as)
       const query = visit.query?.() ?? ''
       await phone.page.goto(`${running().url}#/${visit.path}${query ? `?${query}` : ''}`)
-      const shot = `a11y-${visit.path.replace(/^pages\//, '').replace(/\//g, '_')}-${visit.as}${query ? '-q' : ''}`
+      const shot = `a11y-${visit.path.replace(/^pages\//, '').replace(/\//g, '_')}-${visit.as}${query ? `-${query.slice(0, 24).replace(/[^\w]/g, '')}` : ''}`
       await check(phone, troubles, visit.path, visit.ready, shot)
       let top = visit.path
       for (const step of visit.onwards ?? []) {
