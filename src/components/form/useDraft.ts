@@ -37,8 +37,20 @@ export interface FormDraft {
   clear(): void
 }
 
+export interface DraftOptions<T> {
+  /**
+   * Fields the form shows but another record decides (a customer's deal takes its buyer from the customer):
+   * a restore keeps them as the form started, so an old draft cannot bring back what the form lets no one change.
+   */
+  fixed?: (start: T) => readonly (keyof T)[]
+}
+
 /** The draft of one form, kept in platform storage as it changes; `model` is the form's whole record. */
-export function useDraft<T extends object>(form: string, model: Ref<T>): FormDraft {
+export function useDraft<T extends object>(
+  form: string,
+  model: Ref<T>,
+  options: DraftOptions<T> = {},
+): FormDraft {
   let key: string | undefined
   let baseline = ''
   let stopWatch: WatchStopHandle | undefined
@@ -86,8 +98,12 @@ export function useDraft<T extends object>(form: string, model: Ref<T>): FormDra
         })
         if (key !== name) return
         // Onto the form as it starts, so fields the draft lacks keep their loaded values.
-        if (restore) model.value = { ...model.value, ...(kept as Partial<T>) }
-        else await platform.storage.removeItem(name).catch(() => undefined)
+        if (restore) {
+          const start = model.value
+          const next: T = { ...start, ...(kept as Partial<T>) }
+          for (const field of options.fixed?.(start) ?? []) next[field] = start[field]
+          model.value = next
+        } else await platform.storage.removeItem(name).catch(() => undefined)
       }
       stopWatch = watch(
         model,

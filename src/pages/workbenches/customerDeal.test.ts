@@ -122,6 +122,19 @@ describe('the archive form', () => {
     },
   )
 
+  it('a draft kept before the customer was renamed restores everything but the buyer it cannot change', async () => {
+    const kept = { ...deal({ customerId: 5 }), name: '旧名字', phone: '13900000000', city: '石家庄' }
+    const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd?id=41', {
+      below: ['pages/workbenches/customerDeal'],
+      routes: { 'api/dealRecord/info/41': [envelope(deal({ customerId: 5 }))] },
+      items: { 'draft:dealArchive:41': kept },
+    })
+    expect(p.p.modals).toHaveLength(1)
+    expect(p.input('所在城市').element.value).toBe('石家庄')
+    expect(p.input('姓名').element.value).toBe(deal().name)
+    expect(p.input('手机号').element.value).toBe(deal().phone)
+  })
+
   it('an archive that failed to load is never saved as a new one', async () => {
     const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd?id=41', {
       below: ['pages/workbenches/customerDeal'],

@@ -33,6 +33,9 @@ export function emptyArchive(): DealRecord {
   }
 }
 
+const belongsToCustomer = (record: DealRecord): boolean =>
+  record.customerId !== null && record.customerId !== undefined
+
 export interface CustomerDealForm {
   form: Ref<DealRecord>
   check: FormCheck<DealRecord>
@@ -48,7 +51,9 @@ export function useCustomerDealForm(): CustomerDealForm {
   const form = ref<DealRecord>(emptyArchive())
   const check = useFormRules(() => form.value, ARCHIVE_RULES)
   const submit = useSubmit()
-  const draft = useDraft('dealArchive', form)
+  const draft = useDraft('dealArchive', form, {
+    fixed: (start) => (belongsToCustomer(start) ? ['customerId', 'name', 'phone'] : []),
+  })
   const edit = useEditLoad({
     form,
     draft,
@@ -64,7 +69,7 @@ export function useCustomerDealForm(): CustomerDealForm {
     form,
     check,
     busy: submit.busy,
-    followsCustomer: computed(() => form.value.customerId !== null && form.value.customerId !== undefined),
+    followsCustomer: computed(() => belongsToCustomer(form.value)),
     setAttachments(list) {
       form.value.attachments = list
       check.touch('attachments')
