@@ -209,7 +209,7 @@ describe('the freight result', () => {
 
   it.each([
     ['a failed service', { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }, ['计算错误']],
-    ['no answer at all', new TypeError('network'), []],
+    ['no answer at all', new TypeError('network'), ['网络不可用，请检查网络设置']],
   ])('%s keeps the initial figures', async (_, reply, toasts) => {
     outsideNet.replies.push(reply)
     const page = await open()
