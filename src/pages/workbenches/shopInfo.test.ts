@@ -160,7 +160,7 @@ describe('shop settings', () => {
 
   it.each([
     ['a failure reply', { code: 500, msg: '保存失败' }, ['保存失败']],
-    ['no connection', new TypeError('Failed to fetch'), []],
+    ['no connection', new TypeError('Failed to fetch'), ['网络不可用，请检查网络设置']],
   ])('%s keeps the page with the indicator down', async (_case, reply, toasts) => {
     const page = await open(shop(), reply)
     await page.tap('保存')

@@ -2,6 +2,7 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { config } from '@/app/config'
 import { installedVersionCode, newestVersion, opensByItself } from '@/components/AppUpdatePop'
 import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop'
+import { useReconnect } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
 import type { AppVersionInfo, ShopRecord, UserProfile } from '@/net/types'
 import { platform, WechatError } from '@/platform'
@@ -57,6 +58,8 @@ export function useWorkbench(): Workbench {
   const pass = createLoginGate(platform.storage.get('token'))
   // Shows may overlap (a quick tab switch and back); only the latest one writes the page.
   let latestShow = 0
+  // The latest show could not load everything: the connection coming back shows the page again.
+  let failed = false
 
   async function load(): Promise<void> {
     const info = await newestVersion()
@@ -88,8 +91,11 @@ export function useWorkbench(): Workbench {
         if (id !== undefined && id !== null && id !== '') await platform.storage.set('shopId', id)
       }),
     ])
-    if (current() && loads.every((l) => l.status === 'fulfilled')) loading.value = false
+    if (!current()) return
+    failed = !loads.every((l) => l.status === 'fulfilled')
+    if (!failed) loading.value = false
   }
+  useReconnect(() => failed, show)
 
   // One gated action at a time: a second tap while its shop check runs would open the target twice.
   let busy = false
