@@ -57,6 +57,8 @@ export interface TestPlatform extends Platform {
   stored: Partial<StoredValues>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
+  /** What each opening of the location chooser was asked for. */
+  locationAsks: { initial?: Partial<PickedLocation>; purpose?: string; searchable: boolean }[]
   /** Cuts or restores the connection the app sees (online at first). */
   setOnline(online: boolean): void
   /** Files the test has "on the phone"; the uploader reads them back through `files.readLocal`. */
@@ -231,8 +233,10 @@ export function createTestPlatform(): TestPlatform {
         p.settingsOpened++
       },
     },
+    locationAsks: [],
     location: {
-      async choose() {
+      async choose(initial, options) {
+        p.locationAsks.push({ initial, purpose: options?.purpose, searchable: Boolean(options?.search) })
         return take(p.script.location, null)
       },
     },

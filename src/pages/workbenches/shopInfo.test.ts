@@ -82,6 +82,7 @@ describe('shop settings', () => {
     await page.tap('地图选点')
     await page.tap('保存')
     expect(saved(page)).toMatchObject(expected)
+    expect(page.p.locationAsks[0]).toMatchObject({ purpose: 'shop', searchable: true })
   })
 
   it('an address typed by hand keeps the previous position', async () => {
