@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoLogin, frame, openSignedIn, toast, usePlatform } from './harness'
+import { demoLogin, frame, openPhone, openSignedIn, toast, usePlatform } from './harness'
 
 const running = usePlatform()
 
@@ -36,6 +36,38 @@ describe('without signal', () => {
     await banner.waitFor({ state: 'detached' })
     await expect.poll(() => cars.locator('.car-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await retry.count()).toBe(0)
+    await phone.close()
+  })
+
+  it('the web build, once opened, starts again without signal, and keeps no backend reply', async () => {
+    const phone = await openPhone(running().url, { serviceWorkers: 'allow' })
+    const { page, context } = phone
+    // Installed: everything precached. The next load is the worker's, and its requests pass through it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+    await page.getByRole('tab', { name: '密码登录' }).waitFor()
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+      return urls
+    })
+    expect(cached).toContain('/index.html')
+    expect(cached.filter((path) => /^\/(prod-api|files|amap|ydapi|images)\//.test(path))).toEqual([])
+
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
+      return link ? ((await (await fetch(link.href)).json()) as { icons: { sizes: string }[] }) : null
+    })
+    expect(manifest?.icons.map((icon) => icon.sizes)).toContain('512x512')
+
+    await context.setOffline(true)
+    await page.reload()
+    await page.getByRole('tab', { name: '密码登录' }).waitFor()
+    await page.getByRole('status').filter({ hasText: NO_NETWORK }).waitFor()
+    await phone.screenshot('offline-start')
     await phone.close()
   })
 })
