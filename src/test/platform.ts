@@ -55,6 +55,8 @@ export interface TestPlatform extends Platform {
   runtimePermissions: boolean
   exits: number
   stored: Partial<StoredValues>
+  /** The named values as stored text, so a test sees what a restart would read back. */
+  items: Map<string, string>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
   /** What each opening of the location chooser was asked for. */
@@ -117,6 +119,7 @@ export function createTestPlatform(): TestPlatform {
     runtimePermissions: false,
     exits: 0,
     stored: {},
+    items: new Map(),
     deviceInfo: { platform: 'web', osName: 'web', versionName: '1.3.0', versionCode: 130 },
     wechatService: null,
     addLocalFile(name, size, type = '') {
@@ -132,8 +135,19 @@ export function createTestPlatform(): TestPlatform {
       async set(key, value) {
         p.stored[key] = value
       },
+      async getItem(name) {
+        const text = p.items.get(name)
+        return text === undefined ? undefined : JSON.parse(text)
+      },
+      async setItem(name, value) {
+        p.items.set(name, JSON.stringify(value))
+      },
+      async removeItem(name) {
+        p.items.delete(name)
+      },
       async clearAll() {
         p.stored = {}
+        p.items.clear()
       },
     },
     ui: {
