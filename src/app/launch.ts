@@ -1,9 +1,16 @@
+import { platform } from '@/platform'
+
 let hidden = false
 
-/** Lifts the launch screen once, when the first page has rendered. */
-export function hideLaunchScreen(): void {
+/**
+ * The first page has rendered (a page whose code is still loading has not: Vue reports only the page itself):
+ * the launch screen lifts, and the shell learns that this code starts, so it keeps the resource package that
+ * carried it. A package whose first page never gets this far is rolled back.
+ */
+export function pageMounted(): void {
   if (hidden || typeof document === 'undefined') return
   hidden = true
+  platform.device.started()
   const screen = document.getElementById('launch')
   if (!screen) return
   screen.classList.add('gone')

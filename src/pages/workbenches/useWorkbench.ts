@@ -1,6 +1,12 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { config } from '@/app/config'
-import { installedVersionCode, newestVersion, opensByItself } from '@/components/AppUpdatePop'
+import { shopStatusName, type ApplyStatusName } from '@/components/ApplyStatus/status'
+import {
+  installedVersionCode,
+  installsPackages,
+  newestVersion,
+  opensByItself,
+} from '@/components/AppUpdatePop'
 import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop'
 import { useReconnect } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
@@ -23,16 +29,22 @@ import { createLoginGate } from './loginGate'
 export interface Workbench {
   /** The full-page loading screen: up until the first show whose four loads all succeeded. */
   loading: Ref<boolean>
+  /** The last attempt behind the loading screen failed (or the token was not confirmed): it offers a retry. */
+  loadFailed: Ref<boolean>
   profile: Ref<UserProfile>
   figures: Figures
   unread: ComputedRef<string>
   shop: Ref<ShopRecord | null>
   /** The PC links are for an approved shop only. */
   approved: ComputedRef<boolean>
+  /** How far the shop's application has come, for the header's badge; undefined without a shop. */
+  shopState: ComputedRef<ApplyStatusName | undefined>
   gatePop: Ref<boolean>
   tipPop: Ref<boolean>
   updatePop: Ref<boolean>
   offered: Ref<AppVersionInfo>
+  /** Where nothing can be installed (a browser), a forced update must not lock the dealer out. */
+  updateClosable: boolean
   /** Once per creation: the update check. */
   load(): Promise<void>
   /** Every show: the login gate, then the four loads. */
@@ -47,6 +59,7 @@ export interface Workbench {
 
 export function useWorkbench(): Workbench {
   const loading = ref(true)
+  const loadFailed = ref(false)
   const profile = ref<UserProfile>({})
   const figures = reactive(noFigures())
   const unreadCount = ref(0)
@@ -58,8 +71,6 @@ export function useWorkbench(): Workbench {
   const pass = createLoginGate(platform.storage.get('token'))
   // Shows may overlap (a quick tab switch and back); only the latest one writes the page.
   let latestShow = 0
-  // The latest show could not load everything: the connection coming back shows the page again.
-  let failed = false
 
   async function load(): Promise<void> {
     const info = await newestVersion()
@@ -71,9 +82,14 @@ export function useWorkbench(): Workbench {
 
   async function show(): Promise<void> {
     gatePop.value = false
+    loadFailed.value = false
     const run = ++latestShow
-    if (!(await pass()) || run !== latestShow) return
     const current = (): boolean => run === latestShow
+    if (!(await pass())) {
+      if (current()) loadFailed.value = true
+      return
+    }
+    if (!current()) return
     const loads = await Promise.allSettled([
       api.shopUserAuthInfo().then((reply) => {
         if (current()) profile.value = reply.data ?? {}
@@ -92,10 +108,11 @@ export function useWorkbench(): Workbench {
       }),
     ])
     if (!current()) return
-    failed = !loads.every((l) => l.status === 'fulfilled')
-    if (!failed) loading.value = false
+    if (loads.every((l) => l.status === 'fulfilled')) loading.value = false
+    else loadFailed.value = true
   }
-  useReconnect(() => failed, show)
+  // The connection coming back shows the page again when the latest show could not load everything.
+  useReconnect(() => loadFailed.value, show)
 
   // One gated action at a time: a second tap while its shop check runs would open the target twice.
   let busy = false
@@ -126,7 +143,7 @@ export function useWorkbench(): Workbench {
     if (outcome === 'popup') gatePop.value = true
     if (outcome !== 'pass' || !seen.shop) return
     const service = await platform.wechat.service()
-    if (!service) return
+    if (!service) return openShopPage(seen.shop.id ?? '')
     try {
       await service.launchMiniProgram(config.shopMiniProgramId, miniShopPath(seen.shop.id ?? ''))
       platform.ui.toast('跳转成功!', { icon: 'success' })
@@ -134,6 +151,13 @@ export function useWorkbench(): Workbench {
       const code = error instanceof WechatError ? error.code : undefined
       platform.ui.toast(launchFailure(code), { icon: 'fail' })
     }
+  }
+
+  // Without the share service (a browser) the shop's buyer-facing web page stands in for the mini-program.
+  function openShopPage(shopId: string | number): void {
+    const url = config.shopWebUrl(shopId)
+    if (platform.device.openUrl(url)) return
+    void platform.ui.modal({ title: '提示', content: `店铺主页请在浏览器中打开：${url}`, showCancel: false })
   }
 
   async function newCustomer(): Promise<void> {
@@ -181,6 +205,9 @@ export function useWorkbench(): Workbench {
     unread: computed(() => unreadBadge(unreadCount.value)),
     shop,
     approved: computed(() => hasApprovedShop({ code: 200, msg: '', data: shop.value })),
+    shopState: computed(() => (shop.value ? shopStatusName(shop.value.status) : undefined)),
+    loadFailed,
+    updateClosable: !installsPackages(platform.device.info()),
     gatePop,
     tipPop,
     updatePop,
