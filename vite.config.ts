@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -49,6 +50,10 @@ export default defineConfig(async ({ mode }) => {
     plugins: [
       vue(),
       appNameInHtml(),
+      vantIconFont(
+        fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
+        '@/static/fonts/vant-icon.woff2',
+      ),
       // The web build starts without signal: a service worker keeps the built app. Only the app's own files are
       // precached and nothing is cached at run time, so backend replies, stored files and the outside services
       // always come from the network. A new build waits until every window of the old one has closed (no
@@ -107,3 +112,30 @@ export default defineConfig(async ({ mode }) => {
     },
   }
 })
+
+const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*\}/
+const EMBEDDED = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+/**
+ * Vant's icon styles carry their font inline (tens of kB in whichever stylesheet first needs an icon) and fall
+ * back to a font CDN the app must never ask. This serves the same font as a file of our own, fetched only when
+ * an icon is drawn. The file is a copy of Vant's: a Vant whose glyphs changed stops the build instead of
+ * showing wrong icons.
+ */
+function vantIconFont(fontFile: string, fontUrl: string): Plugin {
+  const ours = readFileSync(fontFile)
+  return {
+    name: 'kestrova:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const face = FONT_FACE.exec(code)
+      const embedded = face && EMBEDDED.exec(face[0])
+      if (!face || !embedded) this.error(`no embedded vant-icon font in ${id}: check how this Vant ships it`)
+      if (!Buffer.from(embedded[1]!, 'base64').equals(ours))
+        this.error(`${fontFile} is not the icon font of the installed Vant: copy the font embedded in ${id}`)
+      const local = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${fontUrl}") format("woff2")}`
+      return { code: code.replace(face[0], local), map: null }
+    },
+  }
+}
