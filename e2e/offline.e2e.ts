@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { axeProblems } from './axe'
 import { demoLogin, frame, openPhone, openSignedIn, toast, usePlatform } from './harness'
 
 const running = usePlatform()
@@ -31,6 +32,9 @@ describe('without signal', () => {
     await expect.poll(() => toast(page)).toBe(NO_NETWORK)
     expect(await page.locator('.van-toast:visible').count()).toBe(1)
     await phone.screenshot('offline-list')
+    expect(
+      await axeProblems(page, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag22aa'] } }),
+    ).toEqual([])
 
     await context.setOffline(false)
     await banner.waitFor({ state: 'detached' })

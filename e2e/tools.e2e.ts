@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import JSZip from 'jszip'
 import type { Locator, Page } from 'playwright-core'
+import { axeProblems } from './axe'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
@@ -179,6 +180,9 @@ describe('freight', () => {
     const match = sheet.getByRole('button', { name: /北京市东城区/ })
     await match.waitFor()
     await phone.screenshot('location-search-freight')
+    expect(
+      await axeProblems(page, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag22aa'] } }),
+    ).toEqual([])
     await match.click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await sheet.waitFor({ state: 'detached' })
