@@ -4,6 +4,7 @@ import { installPlatform } from './platform'
 import { startPlatform } from './platform/start'
 import { bindHash, initialHashUrl } from './platform/web/hash'
 import { bindNativeBackKey } from './platform/native/backKey'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
 import { configureOutside } from './net/outside'
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
   }
   bindHash(stack)
   bindNativeBackKey(stack)
+  registerServiceWorker(platform.device.info().platform !== 'web')
 }
 
 void start()
