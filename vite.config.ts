@@ -1,12 +1,16 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstPagePreload } from './scripts/firstPagePreload.js'
 
 // The built app is served by the local platform at its root, and the native shells load it from disk,
 // so every asset address is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    firstPagePreload({ signedIn: 'src/pages/workbenches/index.vue', signedOut: 'src/pages/login/index.vue' }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

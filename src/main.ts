@@ -1,9 +1,9 @@
 import { createApp, h } from 'vue'
 import './app/theme.css'
 import { installPlatform } from './platform'
-import { startPlatform } from './platform/start'
+import { bindSystemBackKey, startPlatform } from './platform/start'
 import { bindHash, initialHashUrl } from './platform/web/hash'
-import { bindNativeBackKey } from './platform/native/backKey'
+import { loadUiKit } from './platform/web/ui'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
 import { configureOutside } from './net/outside'
@@ -12,6 +12,7 @@ import { ENTRY_PAGE, LOGIN_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl }
 import PageHost from './app/PageHost.vue'
 import { newestVersion } from './components/AppUpdatePop/check'
 import Empty from './components/Empty/Empty.vue'
+import { firstPageShown } from './app/launch'
 
 // 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
 
@@ -48,7 +49,15 @@ async function start(): Promise<void> {
     void newestVersion()
   }
   bindHash(stack)
-  bindNativeBackKey(stack)
+  void bindSystemBackKey(stack)
+  // Toasts and dialogs are fetched once the first page is up, while it waits for its data, so that the first
+  // message still appears at once.
+  void firstPageShown.then(() => whenIdle(() => void loadUiKit()))
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 1000 })
+  else setTimeout(task, 0)
 }
 
 void start()

@@ -1,5 +1,4 @@
 import type { DeviceApi, DeviceInfo } from '../types'
-import { exitApp } from '../native/backKey'
 
 export const APP_VERSION = { versionName: '1.3.0', versionCode: 130 } as const
 
@@ -23,6 +22,6 @@ export function createWebDevice(): DeviceApi {
     restart: () => window.location.reload(),
     openUrl,
     // A web page cannot close itself: on the web the back key on a tab page simply stays.
-    exitApp,
+    exitApp: () => undefined,
   }
 }
