@@ -13,6 +13,7 @@ import PageHost from './app/PageHost.vue'
 import { newestVersion } from './components/AppUpdatePop/check'
 import Empty from './components/Empty/Empty.vue'
 import { firstPageShown } from './app/launch'
+import { askTokenEarly } from './pages/workbenches/loginGate'
 
 // 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
 
@@ -38,13 +39,16 @@ async function start(): Promise<void> {
   app.component('Empty', Empty)
   app.mount('#app')
 
-  // 3. The entry page (its login gate runs when it is shown), unless the address names a page to open. On a phone
+  // 3. The entry page (its login gate runs when it is shown; its first question to the backend goes out at once),
+  // unless the address names a page to open. On a phone
   // without a login the gate could only hand over to the login page, so that page opens at once; the update
   // check the entry page would have started is still sent.
   const direct = initialHashUrl()
   if (direct && isPagePath(direct.split('?')[0] ?? '')) stack.relaunch(direct as PageUrl)
-  else if (await platform.storage.get('token')) stack.relaunch(ENTRY_PAGE)
-  else {
+  else if (await platform.storage.get('token')) {
+    stack.relaunch(ENTRY_PAGE)
+    askTokenEarly()
+  } else {
     stack.relaunch(LOGIN_PAGE)
     void newestVersion()
   }

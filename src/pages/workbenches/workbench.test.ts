@@ -12,6 +12,7 @@ import type { TestPlatform } from '@/test/platform'
 import { figureSize, launchFailure, shopRecommendation, unreadBadge } from './dashboard'
 import { envelope, shop } from './shop.fixture'
 import Workbench from './index.vue'
+import { askTokenEarly } from './loginGate'
 
 const BASE = 'https://shop.example.com/prod-api/'
 const TOKEN = 'api/user/validToken'
@@ -50,7 +51,7 @@ let routes: Record<string, Route>
 let visible: ReturnType<typeof ref<boolean>>
 let wrapper: VueWrapper
 
-async function open(overrides: Record<string, Route> = {}, token: string | null = 'tok-1') {
+async function open(overrides: Record<string, Route> = {}, token: string | null = 'tok-1', early = false) {
   const fixture = createNetFixture(BASE)
   p = fixture.p
   if (token) p.stored.token = token
@@ -66,6 +67,7 @@ async function open(overrides: Record<string, Route> = {}, token: string | null 
   }
   configureApi(createHttpClient({ baseUrl: BASE, fetch: fetchFn }))
   p.nav.relaunch('pages/workbenches/index')
+  if (early) askTokenEarly()
   visible = ref(true)
   wrapper = mount(Workbench, {
     attachTo: document.body,
@@ -135,6 +137,16 @@ describe('showing the Workbench', () => {
     await open({}, null)
     expect(p.nav.paths()).toEqual(['pages/login/index'])
     expect(sent).toEqual([VERSION])
+  })
+
+  it('takes the token check start-up sent on its first show only', async () => {
+    await open({ [TOKEN]: envelope(false) }, 'tok-1', true)
+    expect(sent.filter((path) => path === TOKEN)).toHaveLength(1)
+    expect(loadingUp()).toBe(true)
+    routes[TOKEN] = envelope(true)
+    await showAgain()
+    expect(sent.filter((path) => path === TOKEN)).toHaveLength(2)
+    expect(loadingUp()).toBe(false)
   })
 
   it('a token check answering false loads nothing and keeps the loading screen', async () => {
