@@ -290,6 +290,28 @@ describe('customers', () => {
     await phone.close()
   })
 
+  it('a customer’s deal opened in the archive form keeps the customer’s name and phone', async () => {
+    type Deal = { id: number; customerId: number | null; name: string; phone: string; dealVehicle: string }
+    const deals = await call<Deal[]>('api/dealRecord/page', { query: { pageNum: '1', pageSize: '100' } })
+    const ofCustomer = deals.find((d) => d.customerId !== null)!
+    const path = `pages/workbenches/customerDealAdd?id=${ofCustomer.id}`
+    const { phone, page, f } = await openAs(path)
+    const form = f('pages/workbenches/customerDealAdd')
+    await expect.poll(() => form.getByLabel('姓名').inputValue()).toBe(ofCustomer.name)
+    for (const label of ['姓名', '手机号'])
+      expect(await form.getByLabel(label).getAttribute('readonly')).not.toBeNull()
+    await expect
+      .poll(() => form.getByText('姓名和手机号随客户资料，请前往客户详情修改').isVisible())
+      .toBe(true)
+    await form.getByLabel('成交车型').fill('随车吊 8吨')
+    await shot(phone, 'customerDealAdd-customer')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => toast(page)).toBe('提交成功')
+    const saved = await call<Deal>(`api/dealRecord/info/${ofCustomer.id}`)
+    expect(saved).toMatchObject({ name: ofCustomer.name, phone: ofCustomer.phone, dealVehicle: '随车吊 8吨' })
+    await phone.close()
+  })
+
   it('after a delete near the top, scrolling on shows every other customer once and then stops asking', async () => {
     const all = await call<{ id: number }[]>('api/customerInfo/page', {
       query: { pageNum: '1', pageSize: '100', searchValue: '' },

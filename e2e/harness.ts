@@ -158,6 +158,18 @@ export async function openPhone(url?: string): Promise<Phone> {
   })
   const page = await context.newPage()
   if (url) await page.goto(url)
+  return phoneOf(context, page)
+}
+
+/** The app closed and started again on the same phone: a new page of the same context, storage kept. */
+export async function reopenPhone(phone: Phone, url: string): Promise<Phone> {
+  await phone.page.close()
+  const page = await phone.context.newPage()
+  await page.goto(url)
+  return phoneOf(phone.context, page)
+}
+
+function phoneOf(context: BrowserContext, page: Page): Phone {
   return {
     page,
     context,

@@ -77,7 +77,9 @@ describe('quotations', () => {
     const download = page.waitForEvent('download')
     await add.getByRole('button', { name: '生成并下载报价单（Word）' }).click()
     const file = await download
-    expect(file.suggestedFilename()).toMatch(/\.docx$/)
+    // Saved under the name the platform gives it, for the customer it is made out to.
+    const named = /^报价单-北辰市政工程有限公司-\d{4}-\d{2}-\d{2}\.docx$/
+    expect(file.suggestedFilename()).toMatch(named)
     const zip = await JSZip.loadAsync(await readFile(await file.path()))
     const body = (await zip.file('word/document.xml')?.async('string')) ?? ''
     expect(body).toContain('北辰市政工程有限公司')
@@ -87,6 +89,7 @@ describe('quotations', () => {
     await waitForPage(page, list)
     await expect.poll(() => f.locator('.quotation-list__row').count()).toBe(before + 1)
     const first = f.locator('.quotation-list__row').first()
+    expect(await first.innerText()).toContain('北辰市政工程有限公司')
     expect(await first.innerText()).toContain('城东专用车')
     expect(await first.innerText()).toContain('572005.50元')
     await toastsGone(page)
@@ -103,7 +106,7 @@ describe('quotations', () => {
 
     const again = page.waitForEvent('download')
     await view.getByRole('button', { name: '下载报价单（Word）' }).click()
-    expect((await again).suggestedFilename()).toMatch(/\.docx$/)
+    expect((await again).suggestedFilename()).toBe(file.suggestedFilename())
 
     await view.getByRole('button', { name: '删除' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()

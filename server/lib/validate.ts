@@ -1,3 +1,4 @@
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../src/components/form/password'
 import { ApiError } from './envelope'
 
 // The server checks what the app's form rules check, with the same texts, so a hand-made request cannot store
@@ -42,6 +43,13 @@ export function password(value: unknown, required: string): string {
   if (typeof value !== 'string') throw new ApiError('请求参数不正确')
   if (value.length > 64) throw new ApiError('密码不能超过64位')
   return value
+}
+
+/** A password being set: as `password`, and long enough (the app's forms check the same). */
+export function newPassword(value: unknown, required: string): string {
+  const chosen = password(value, required)
+  if (passwordTooShort(chosen)) throw new ApiError(PASSWORD_TOO_SHORT)
+  return chosen
 }
 
 /** Eleven digits beginning with 1: the rule of the login and sign-up pages. */

@@ -100,17 +100,34 @@ describe('customers’ deals', () => {
       phone: '13733334444',
       gender: 2,
     })
-    // The archive form edits the deal's own fields but not the buyer of a customer's deal.
+    // Through the archive form the deal's own fields change; its buyer is the customer's, so a change of the
+    // name or phone is refused with a message and nothing of the edit is kept.
+    const current = data<Deal>(await call(app, 'GET', `/api/dealRecord/info/${added.id}`, { token }))
+    for (const buyer of [{ name: '改名' }, { phone: '13655556666' }]) {
+      const refused = await call(app, 'POST', '/api/dealRecord/archives/edit', {
+        token,
+        body: { ...current, ...buyer, dealVehicle: '随车吊' },
+      })
+      expect(refused).toEqual({ code: 500, msg: '姓名和手机号随客户资料，请在客户详情中修改' })
+    }
+    expect(data(await call(app, 'GET', `/api/dealRecord/info/${added.id}`, { token }))).toEqual(current)
     const viaArchive = await call(app, 'POST', '/api/dealRecord/archives/edit', {
       token,
-      body: { ...added, name: '改名', phone: '13655556666', dealVehicle: '随车吊' },
+      body: { ...current, dealVehicle: '随车吊', city: '孝感' },
     })
     expect(data(viaArchive)).toMatchObject({
       customerId,
       name: '褚十一',
       phone: '13733334444',
       dealVehicle: '随车吊',
+      city: '孝感',
     })
+    // A later edit from the customer's page keeps what the archive form saved.
+    const fromCustomer = await call(app, 'POST', '/api/dealRecord/edit', {
+      token,
+      body: { ...data<Deal>(viaArchive), dealAmount: '22' },
+    })
+    expect(data(fromCustomer)).toMatchObject({ dealAmount: '22', city: '孝感', dealVehicle: '随车吊' })
   })
 
   it.each([

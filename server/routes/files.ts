@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
 import sharp from 'sharp'
+import { documentDisposition } from '../lib/documentName'
 import { siteIcon } from '../lib/icon'
 import { cached, smallPicture, videoFrame } from '../lib/media'
 
@@ -38,7 +39,12 @@ const files: FastifyPluginAsync = async (app) => {
     const row = store.find((request.params as { name: string }).name)
     if (!row || !existsSync(store.pathOf(row))) return reply.callNotFound()
     const process = (request.query as { 'x-oss-process'?: string })['x-oss-process']
-    if (process === undefined) return reply.header('cache-control', year).type(row.mime).sendFile(row.name)
+    if (process === undefined) {
+      // A document is saved by whoever downloads it: it goes under its own name, not the store's.
+      if (row.kind === 'document')
+        reply.header('content-disposition', documentDisposition(row.original_name, row.file_type))
+      return reply.header('cache-control', year).type(row.mime).sendFile(row.name)
+    }
 
     if (process === SMALL_STYLE && row.kind === 'image') {
       const small = await cached(join(derived, `w100-${row.name}`), () => smallPicture(store.pathOf(row)))

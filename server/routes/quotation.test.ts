@@ -1,3 +1,4 @@
+import { parse } from 'content-disposition'
 import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
 import { build, call, SITE, type TestApp } from '../test/helper'
@@ -55,6 +56,10 @@ describe('quotations', () => {
       createTime: '2024-05-01 09:00:00',
     })
     const text = await documentText(app, stored.filePath)
+    const served = await app.inject({ method: 'GET', url: stored.filePath.slice(SITE.length) })
+    expect(parse(String(served.headers['content-disposition'])).parameters.filename).toBe(
+      '报价单-襄阳市消防救援支队-2024-05-01.docx',
+    )
     for (const part of [
       '襄阳市消防救援支队',
       '随州楚风专用汽车贸易有限公司',

@@ -98,7 +98,7 @@ describe('password login throttle', () => {
       post(
         app,
         '/api/user/changePassword',
-        { password: current, newPassword: 'n1', confirmPassword: 'n1' },
+        { password: current, newPassword: 'new-pw-1', confirmPassword: 'new-pw-1' },
         '127.0.0.1',
         token,
       )

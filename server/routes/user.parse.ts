@@ -1,5 +1,5 @@
 import { ApiError } from '../lib/envelope'
-import { bodyOf, int, password, phone, text, url, type Body } from '../lib/validate'
+import { bodyOf, int, newPassword, password, phone, text, url, type Body } from '../lib/validate'
 
 /** The code-sending operations post the number alone (a JSON number or text); an object with `phone` is taken too. */
 export function parseBarePhone(body: unknown): string {
@@ -27,7 +27,7 @@ function passwordPair(
   confirmMissing: string,
   differ: string,
 ): string {
-  const first = password(body[field], missing)
+  const first = newPassword(body[field], missing)
   const confirm = password(body.confirmPassword, confirmMissing)
   if (first !== confirm) throw new ApiError(differ)
   return first
@@ -57,7 +57,7 @@ export function parseReset(value: unknown): { phone: string; code: string; passw
   return {
     phone: phone(body.phone),
     code: code(body),
-    password: password(body.password, '请输入新密码'),
+    password: newPassword(body.password, '请输入新密码'),
   }
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { runCli } from '../cli/index'
+import { hashPassword } from '../lib/auth'
+import { setPassword } from '../store/users'
 import { build, call, DEMO_PASSWORD, login, TEST_PASSWORD, type TestApp } from '../test/helper'
 
 const DEMO = '13800000000'
@@ -100,7 +102,7 @@ describe('loginCode', () => {
 describe('sign-up', () => {
   const register = (app: TestApp, phone = NEW) =>
     call(app, 'POST', '/api/app/user/add', {
-      body: { phone, realName: '李四', password: 'pw-123', confirmPassword: 'pw-123' },
+      body: { phone, realName: '李四', password: 'pw-12345', confirmPassword: 'pw-12345' },
     })
 
   it('registers a number that passed the code check and answers a token', async () => {
@@ -138,10 +140,18 @@ describe('sign-up', () => {
     [{ realName: '' }, '请输入姓名'],
     [{ password: '' }, '请输入密码'],
     [{ confirmPassword: '' }, '请再次输入密码'],
+    [{ password: 'pw-1234', confirmPassword: 'pw-1234' }, '密码长度至少8位'],
+    [{ password: '密码🔑密码🔑密', confirmPassword: '密码🔑密码🔑密' }, '密码长度至少8位'],
     [{ confirmPassword: 'other' }, '两次输入的密码不一致'],
   ])('checks the form: %o', async (change, msg) => {
     const app = await build()
-    const body = { phone: NEW, realName: '李四', password: 'pw', confirmPassword: 'pw', ...change }
+    const body = {
+      phone: NEW,
+      realName: '李四',
+      password: 'pw-12345',
+      confirmPassword: 'pw-12345',
+      ...change,
+    }
     expect(await call(app, 'POST', '/api/app/user/add', { body })).toMatchObject({ code: 500, msg })
   })
 })
@@ -159,10 +169,10 @@ describe('password login and passwords', () => {
   it('takes a password exactly as typed, spaces included', async () => {
     const app = await build()
     const token = await login(app)
-    const body = { password: DEMO_PASSWORD, newPassword: ' pass ', confirmPassword: ' pass ' }
+    const body = { password: DEMO_PASSWORD, newPassword: ' pass 12 ', confirmPassword: ' pass 12 ' }
     await call(app, 'POST', '/api/user/changePassword', { token, body })
-    expect((await loginByPassword(app, DEMO, 'pass')).msg).toBe('手机号或密码错误')
-    expect((await loginByPassword(app, DEMO, ' pass ')).code).toBe(200)
+    expect((await loginByPassword(app, DEMO, 'pass 12')).msg).toBe('手机号或密码错误')
+    expect((await loginByPassword(app, DEMO, ' pass 12 ')).code).toBe(200)
   })
 
   it('keeps passwords, tokens and codes only as hashes', async () => {
@@ -187,13 +197,15 @@ describe('password login and passwords', () => {
     const { havPass, token } = res.data as { havPass: boolean; token: string }
     expect(havPass).toBe(false)
     const body = { phone: NEW, realName: '赵六', password: 'first-pw', confirmPassword: 'first-pw' }
+    const short = { ...body, password: '1234567', confirmPassword: '1234567' }
+    expect((await call(app, 'POST', '/api/user/setPass', { token, body: short })).msg).toBe('密码长度至少8位')
     expect((await call(app, 'POST', '/api/user/setPass', { token, body })).code).toBe(200)
     expect((await profile(app, token)).data).toMatchObject({ realName: '赵六' })
     expect((await loginByPassword(app, NEW, 'first-pw')).code).toBe(200)
     // A second setPass would change the password without the current one.
     const again = await call(app, 'POST', '/api/user/setPass', {
       token,
-      body: { ...body, password: 'x', confirmPassword: 'x' },
+      body: { ...body, password: 'second-pw', confirmPassword: 'second-pw' },
     })
     expect(again.msg).toBe('密码已设置，如需修改请前往设置')
   })
@@ -202,12 +214,14 @@ describe('password login and passwords', () => {
     const app = await build()
     const before = await login(app)
     await sendLoginCode(app, DEMO)
-    const reset = (code: string) =>
-      call(app, 'POST', '/api/app/user/resetPassword', { body: { phone: DEMO, code, password: 'new-pw' } })
+    const reset = (code: string, password = 'new-pw-1') =>
+      call(app, 'POST', '/api/app/user/resetPassword', { body: { phone: DEMO, code, password } })
+    // Refused before the code is looked at, so the code still works for a longer password.
+    expect((await reset(app.sms.last(DEMO), 'short')).msg).toBe('密码长度至少8位')
     expect((await reset('999999' === app.sms.last(DEMO) ? '888888' : '999999')).msg).toBe('验证码错误')
     expect((await reset(app.sms.last(DEMO))).code).toBe(200)
     expect((await loginByPassword(app, DEMO, DEMO_PASSWORD)).msg).toBe('手机号或密码错误')
-    expect((await loginByPassword(app, DEMO, 'new-pw')).code).toBe(200)
+    expect((await loginByPassword(app, DEMO, 'new-pw-1')).code).toBe(200)
     expect((await profile(app, before)).code).toBe(100002)
   })
 
@@ -220,13 +234,26 @@ describe('password login and passwords', () => {
         token: here,
         body: { password, newPassword, confirmPassword },
       })
-    expect((await change('wrong', 'n1')).msg).toBe('原密码错误')
-    expect((await change(DEMO_PASSWORD, 'n1', 'n2')).msg).toBe('两次输入的新密码不一致')
-    expect((await change('', 'n1')).msg).toBe('请输入原密码')
-    expect((await change(DEMO_PASSWORD, 'n1')).code).toBe(200)
+    expect((await change('wrong', 'new-pw-1')).msg).toBe('原密码错误')
+    expect((await change(DEMO_PASSWORD, 'new-pw-1', 'new-pw-2')).msg).toBe('两次输入的新密码不一致')
+    expect((await change('', 'new-pw-1')).msg).toBe('请输入原密码')
+    expect((await change(DEMO_PASSWORD, 'short')).msg).toBe('密码长度至少8位')
+    expect((await change(DEMO_PASSWORD, 'new-pw-1')).code).toBe(200)
     expect((await profile(app, here)).code).toBe(200)
     expect((await profile(app, elsewhere)).code).toBe(100002)
-    expect((await loginByPassword(app, DEMO, 'n1')).code).toBe(200)
+    expect((await loginByPassword(app, DEMO, 'new-pw-1')).code).toBe(200)
+  })
+
+  it('still logs in and changes a password set before the length rule', async () => {
+    const app = await build()
+    const { id } = app.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO) as { id: number }
+    setPassword(app.ctx.db, id, await hashPassword('abc'), app.clock.now)
+    const res = await loginByPassword(app, DEMO, 'abc')
+    expect(res.code).toBe(200)
+    const body = { password: 'abc', newPassword: 'longer-pw', confirmPassword: 'longer-pw' }
+    expect(
+      (await call(app, 'POST', '/api/user/changePassword', { token: res.data as string, body })).code,
+    ).toBe(200)
   })
 
   it('refuses a disabled account at login with a toast, not a login-expiry code', async () => {

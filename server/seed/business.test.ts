@@ -44,6 +44,35 @@ describe('demo business', () => {
     }
   })
 
+  it('tells one story, whatever day the platform first starts on', async () => {
+    // A December evening in UTC, already the next morning in China: the day and month where dates slip.
+    const app = await build({ now: () => Date.UTC(2026, 11, 20, 20, 0, 0) })
+    const { token } = await demoShop(app)
+    type Row = Record<string, unknown>
+    const all = async (path: string) =>
+      (await call(app, 'GET', path, { token, query: { pageSize: 100 } })).rows as Row[]
+
+    const vehicles = await all('/api/product/page')
+    const names = vehicles.map((v) => v.productName)
+    expect(new Set(names).size).toBe(names.length)
+
+    // Buyers see only what is on the shelf, and only once it has been published.
+    const byId = new Map(vehicles.map((v) => [v.id, v]))
+    for (const asked of await all('/api/consultationManagement/page')) {
+      const vehicle = byId.get(asked.productId)!
+      expect(vehicle.shelfStatus).toBe(1)
+      expect(String(vehicle.createTime) < String(asked.submitTime)).toBe(true)
+    }
+
+    const notices = await all('/api/userNotice/page')
+    const fair = notices.find((n) => String(n.noticeContent).includes('展销会'))!
+    expect(String(fair.time).slice(0, 7)).toBe('2026-12')
+    expect(fair.noticeContent).toMatch(/^一月/)
+
+    for (const quotation of await all('/api/quotation/page'))
+      expect(quotation.signatureDate).toBe(String(quotation.createTime).slice(0, 10))
+  })
+
   it('seeds only on the first start', async () => {
     const app = await build()
     const { token } = await demoShop(app)

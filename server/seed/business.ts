@@ -1,6 +1,7 @@
 // The demo business of a fresh platform: the categories, the platform's templates, the announcement catalogue,
 // and for the demo dealer's shop vehicles, customers with follow-ups and deals, deal archives, consultations,
 // quotations and visitor counts. Generated from small tables so that every fresh data directory looks the same.
+import { formatTime } from '../lib/time'
 import type { Attachment } from '../lib/validate'
 import { saveCatalogue } from '../store/announcements'
 import { addCategory, listCategories } from '../store/categories'
@@ -8,6 +9,7 @@ import { addConsultation, PROCESSED, consultations } from '../store/consultation
 import { addCustomer } from '../store/customers'
 import { addArchive, addCustomerDeal } from '../store/deals'
 import { addFollowUp } from '../store/followUps'
+import { sendNotice } from '../store/notices'
 import { addProduct, getProduct, switchShelfStatus } from '../store/products'
 import { addQuotation } from '../store/quotations'
 import { addTemplate } from '../store/templates'
@@ -48,6 +50,12 @@ const CAPACITIES: Record<string, string[]> = {
 const TRANSMISSIONS = ['6挡手动', '8挡手动', '10挡手动', '12挡自动']
 const AXLE_LOADS = ['3.6吨/7.5吨', '4.8吨/8吨', '5吨/10吨', '7.5吨/13吨']
 
+interface SeededVehicle {
+  id: number
+  time: number
+  onShelf: boolean
+}
+
 interface VehicleMedia {
   shots: Attachment[]
   documents: Attachment[]
@@ -60,7 +68,9 @@ function vehicleBody(
   category: string,
   media: VehicleMedia,
 ): Record<string, unknown> {
-  const maker = MAKERS[index % MAKERS.length]!
+  // The series steps on by one maker every 24, so the fourth vehicle of a category in the shop does not come out
+  // with the first one's maker and size: every listing name is the shop's only one.
+  const maker = MAKERS[(index + Math.floor(index / 24)) % MAKERS.length]!
   const chassis = CHASSIS_MAKERS[(index * 3) % CHASSIS_MAKERS.length]!
   const engine = ENGINES[(index * 5) % 4]!
   const capacity = CAPACITIES[category]![index % 3]!
@@ -216,7 +226,7 @@ async function seedVehicles(
   media: SeedMedia,
   pictures: Map<string, Attachment[]>,
   categoryIds: Map<string, number>,
-): Promise<number[]> {
+): Promise<SeededVehicle[]> {
   const { db, demo } = ctx
   const manual = await media.pdf('产品说明书', ['Kestrova demo vehicle manual', 'Body, chassis and care.'])
   const sheet = await media.docx('技术参数表', '技术参数表', [
@@ -245,7 +255,7 @@ async function seedVehicles(
     )
   }
 
-  const ids: number[] = []
+  const vehicles: SeededVehicle[] = []
   for (let i = 0; i < 28; i++) {
     const category = CATEGORY_NAMES[(i * 3) % CATEGORY_NAMES.length]!
     const video = i % 4 === 1 ? await media.video(category) : null
@@ -256,7 +266,7 @@ async function seedVehicles(
       i % 3 === 0
         ? [document(manual, '产品说明书'), document(sheet, '技术参数表')]
         : i % 3 === 1
-          ? [document(manual, '使用手册')]
+          ? [document(manual, '产品说明书')]
           : []
     const time = now - (60 - i * 2) * DAY
     const id = addProduct(
@@ -268,10 +278,11 @@ async function seedVehicles(
       ),
       time,
     )
-    if (i % 3 === 2) switchShelfStatus(db, demo.shopId, id, time + HOUR)
-    ids.push(id)
+    const offShelf = i % 3 === 2
+    if (offShelf) switchShelfStatus(db, demo.shopId, id, time + HOUR)
+    vehicles.push({ id, time, onShelf: !offShelf })
   }
-  return ids
+  return vehicles
 }
 
 function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): void {
@@ -328,7 +339,8 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
     }
   }
   for (let i = 0; i < 6; i++) {
-    const [name, gender] = BUYERS[(i + 10) % BUYERS.length]!
+    // The archive form records no gender.
+    const [name] = BUYERS[(i + 10) % BUYERS.length]!
     const category = CATEGORY_NAMES[(i + 2) % CATEGORY_NAMES.length]!
     addArchive(
       db,
@@ -336,7 +348,6 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
       parseArchive({
         name: `${name}${i < 3 ? '' : '（单位）'}`,
         phone: phoneOf(i + 40, '137'),
-        gender,
         customerSource: SOURCES[(i + 2) % SOURCES.length],
         wechatCode: i % 2 === 0 ? `deal_${i}` : '',
         city: AREAS[i % AREAS.length]!.cityName,
@@ -350,16 +361,19 @@ function seedCustomers(ctx: SeedContext, pictures: Map<string, Attachment[]>): v
   }
 }
 
-function seedConsultations(ctx: SeedContext, vehicleIds: number[]): void {
+function seedConsultations(ctx: SeedContext, vehicles: SeededVehicle[]): void {
   const { db, demo } = ctx
   const now = ctx.now()
+  let newestPending = 0
   for (let i = 0; i < 18; i++) {
-    const productId = vehicleIds[(i * 5) % vehicleIds.length]!
+    const submitted = now - (20 - i) * DAY + (i % 5) * HOUR
+    // Buyers ask about what they can see: a vehicle on the shelf, published a day or more before.
+    const shown = vehicles.filter((v) => v.onShelf && v.time <= submitted - DAY)
+    const productId = shown[(i * 5) % shown.length]!.id
     const product = getProduct(db, demo.shopId, productId)!
     const [name, gender] = BUYERS[(i + 4) % BUYERS.length]!
     const area =
       i % 6 === 5 ? { provinceName: '', cityName: '', districtName: '' } : AREAS[(i + 3) % AREAS.length]!
-    const submitted = now - (20 - i) * DAY + (i % 5) * HOUR
     const id = addConsultation(
       db,
       demo.shopId,
@@ -382,8 +396,10 @@ function seedConsultations(ctx: SeedContext, vehicleIds: number[]): void {
         processingNotes: '已电话联系客户，介绍了车辆配置和价格，客户将于本周到店看车。',
         updateTime: submitted + 3 * HOUR,
       })
-    }
+    } else newestPending = Math.max(newestPending, submitted)
   }
+  // The platform told the dealer of the newest consultation still waiting for an answer.
+  sendNotice(db, [demo.userId], '1', '您有一条新的买家咨询，请及时回复。', newestPending + 60_000)
 }
 
 async function seedQuotations(ctx: SeedContext): Promise<void> {
@@ -400,6 +416,8 @@ async function seedQuotations(ctx: SeedContext): Promise<void> {
   for (const [index, products] of lines.entries()) {
     const withTotals = products.map((p) => ({ ...p, totalPrice: lineTotal(p.num, p.price) }))
     const low = products.reduce((sum, p) => sum + Number(p.price) * Number(p.num), 0).toFixed(2)
+    // Signed the day it was made, in the dealer's time zone.
+    const made = now - (10 - index * 3) * DAY
     await addQuotation(
       db,
       files,
@@ -414,9 +432,9 @@ async function seedQuotations(ctx: SeedContext): Promise<void> {
         relevantInfo: '报价含税及运费，有效期30天。\n交货期：合同签订后30个工作日。',
         lowAmount: low,
         uppAmount: '',
-        signatureDate: new Date(now - (10 - index * 3) * DAY).toISOString().slice(0, 10),
+        signatureDate: formatTime(made).slice(0, 10),
       }),
-      now - (10 - index * 3) * DAY,
+      made,
     )
   }
 }
@@ -428,9 +446,9 @@ export const businessSeed: SeedFn = {
     for (const name of CATEGORY_NAMES) addCategory(ctx.db, name, ctx.now())
     const categoryIds = new Map(listCategories(ctx.db).map((c) => [c.categoryName, c.id]))
     const pictures = await seedCatalogue(ctx, media)
-    const vehicleIds = await seedVehicles(ctx, media, pictures, categoryIds)
+    const vehicles = await seedVehicles(ctx, media, pictures, categoryIds)
     seedCustomers(ctx, pictures)
-    seedConsultations(ctx, vehicleIds)
+    seedConsultations(ctx, vehicles)
     await seedQuotations(ctx)
     const now = ctx.now()
     for (let day = 0; day < 14; day++)

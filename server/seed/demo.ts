@@ -1,4 +1,6 @@
+import { passwordTooShort, PASSWORD_TOO_SHORT } from '../../src/components/form/password'
 import { hashPassword } from '../lib/auth'
+import { formatTime } from '../lib/time'
 import type { Attachment } from '../lib/validate'
 import { addFeedback, replyFeedback } from '../store/feedback'
 import { sendNotice } from '../store/notices'
@@ -9,7 +11,15 @@ import type { SeedContext, SeedFn } from './index'
 import { picture, type Scene } from './pictures'
 
 export const DEMO_PHONE = '13800000000'
-const DAY = 24 * 3600 * 1000
+const HOUR = 3600 * 1000
+const DAY = 24 * HOUR
+const MONTHS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
+
+/** The month after the one `ms` falls in (China time), as a notice names it: "一月". */
+export function monthAfter(ms: number): string {
+  const month = Number(formatTime(ms).slice(5, 7))
+  return `${MONTHS[month % 12]}月`
+}
 
 async function attachment(ctx: SeedContext, scene: Scene, name: string): Promise<Attachment> {
   const stored = await ctx.files.storeFile(await picture(scene), name, 'image')
@@ -21,6 +31,8 @@ export const demoSeed: SeedFn = {
   name: 'demo dealer',
   async run(ctx) {
     const { db } = ctx
+    // The setting is a password like any other: a platform must not start with one the app would refuse.
+    if (passwordTooShort(ctx.demoPassword)) throw new Error(`DEMO_PASSWORD: ${PASSWORD_TOO_SHORT}`)
     const now = ctx.now()
     const userId = createUser(
       db,
@@ -61,6 +73,8 @@ export const demoSeed: SeedFn = {
     )
     reviewShop(db, shopId, SHOP_APPROVED, '资料齐全，审核通过', now - 37 * DAY)
 
+    // A few hours ago, so that the notice's "one working day" has not run out while it is still in review.
+    const certified = now - 3 * HOUR
     saveCertification(
       db,
       shopId,
@@ -71,19 +85,19 @@ export const demoSeed: SeedFn = {
         attachments: [await attachment(ctx, 'licence', '营业执照.jpg')],
       },
       {},
-      now - 2 * DAY,
+      certified,
     )
 
+    // The fair is announced for the month after the notice, whenever the platform is first started.
+    const fairNotice = now - 6 * DAY
     const notices: [number, '1' | '2', string][] = [
-      [36, '1', '您的店铺入驻申请已审核通过，欢迎入驻Kestrova！'],
-      [20, '2', '平台将于本周六凌晨2:00至4:00进行系统维护，届时部分功能将暂停使用。'],
-      [6, '2', '五月专用汽车展销会报名开始，欢迎各经销商踊跃参加。'],
-      [2, '1', '您提交的厂家认证申请已收到，预计一个工作日内完成审核。'],
-      [1, '1', '您有一条新的买家咨询，请及时回复。'],
+      [now - 36 * DAY, '1', '您的店铺入驻申请已审核通过，欢迎入驻Kestrova！'],
+      [now - 20 * DAY, '2', '平台将于本周六凌晨2:00至4:00进行系统维护，届时部分功能将暂停使用。'],
+      [fairNotice, '2', `${monthAfter(fairNotice)}专用汽车展销会报名开始，欢迎各经销商踊跃参加。`],
+      [certified + 5 * 60_000, '1', '您提交的厂家认证申请已收到，预计一个工作日内完成审核。'],
     ]
-    for (const [daysAgo, type, content] of notices)
-      sendNotice(db, [userId], type, content, now - daysAgo * DAY)
-    // The two oldest have been read; the Workbench shows the other three.
+    for (const [time, type, content] of notices) sendNotice(db, [userId], type, content, time)
+    // The two oldest have been read; the Workbench shows the others (the business seed adds one more).
     db.prepare('UPDATE notices SET read_time = ? WHERE user_id = ? AND create_time < ?').run(
       now,
       userId,
@@ -100,10 +114,11 @@ export const demoSeed: SeedFn = {
       },
       now - 15 * DAY,
     )
+    // The vehicle list sorts by the default order and by "最新上架" only: the reply promises nothing more.
     replyFeedback(
       db,
       answered,
-      '感谢您的建议！车辆列表已支持按价格排序，请更新到最新版本体验。',
+      '感谢您的建议！按价格排序已记入需求清单，目前车辆列表可按“最新上架”排序。',
       now - 14 * DAY,
     )
     addFeedback(

@@ -1,5 +1,6 @@
 // Deals: the shop's closed sales. A deal archive carries the buyer's details itself; a customer's deal takes
 // them from the customer of the register it belongs to.
+import { ApiError } from '../lib/envelope'
 import type { Attachment, Submitted } from '../lib/validate'
 import type { Db } from './db'
 import { customers } from './customers'
@@ -54,9 +55,13 @@ export function addArchive(
   return deals.insert(db, { ...values, shopId, createTime: now, updateTime: now }, extra)
 }
 
+/** What a customer's deal answers to a change of its buyer through the archive form. */
+export const BUYER_FOLLOWS_CUSTOMER = '姓名和手机号随客户资料，请在客户详情中修改'
+
 /**
  * Changes a deal through the archive form. A deal that belongs to a customer stays theirs, and its buyer's
- * name, phone and gender keep following the customer rather than the form.
+ * name and phone follow the customer: a different name or phone is refused rather than dropped, so the dealer
+ * is never told a change was saved that was not.
  */
 export function editArchive(
   db: Db,
@@ -68,8 +73,10 @@ export function editArchive(
   const row = deals.getOwned(db, shopId, id)
   if (!row) return false
   const { name, phone, ...rest } = values
-  const change = row.customer_id !== null ? rest : { ...rest, name, phone }
-  return deals.updateOwned(db, shopId, id, { ...change, updateTime: now }, extra)
+  if (row.customer_id === null)
+    return deals.updateOwned(db, shopId, id, { ...values, updateTime: now }, extra)
+  if (name !== row.name || phone !== row.phone) throw new ApiError(BUYER_FOLLOWS_CUSTOMER)
+  return deals.updateOwned(db, shopId, id, { ...rest, updateTime: now }, extra)
 }
 
 /** The deal's values with the buyer's details of the shop's customer; null when the customer is not the shop's. */
@@ -105,10 +112,17 @@ export function editCustomerDeal(
   { values, extra }: Submitted<CustomerDealInput>,
   now: number,
 ): boolean {
-  if (!deals.getOwned(db, shopId, id)) return false
+  const row = deals.getOwned(db, shopId, id)
+  if (!row) return false
   const deal = withBuyer(db, shopId, values)
   if (!deal) return false
-  return deals.updateOwned(db, shopId, id, { ...deal, updateTime: now }, extra)
+  // Source, WeChat ID and city are the deal's own once recorded (the archive form edits them); only a deal
+  // moved to another customer takes that customer's.
+  const own =
+    row.customer_id === values.customerId
+      ? { customerSource: row.customer_source, wechatCode: row.wechat_code, city: row.city }
+      : {}
+  return deals.updateOwned(db, shopId, id, { ...deal, ...own, updateTime: now }, extra)
 }
 
 export function getDeal(db: Db, shopId: number, id: number): ApiRecord | null {

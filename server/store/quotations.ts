@@ -31,7 +31,9 @@ export async function addQuotation(
   now: number,
 ): Promise<ApiRecord> {
   const document = await quotationDocx(content)
-  const stored = await files.storeFile(document, `报价单-${content.signatureDate}.docx`, 'document')
+  // Named for the customer it is made out to, so that quotations kept on a phone tell themselves apart.
+  const name = `报价单-${content.titleCompany}-${content.signatureDate}.docx`
+  const stored = await files.storeFile(document, name, 'document')
   const id = quotations.insert(db, { ...content, filePath: stored.url, shopId, createTime: now }, extra)
   return getQuotation(db, shopId, id)!
 }

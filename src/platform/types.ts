@@ -3,7 +3,7 @@
  * object of this shape; the web build, the native shells and the unit tests each supply their own.
  */
 
-/** The three keys the app keeps on the device, and nothing else. */
+/** The three keys of the app's own state on the device. */
 export interface StoredValues {
   token: string
   shopId: string | number
@@ -14,6 +14,14 @@ export type StorageKey = keyof StoredValues
 export interface StorageApi {
   get<K extends StorageKey>(key: K): Promise<StoredValues[K] | undefined>
   set<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void>
+  /**
+   * Values kept under names of the app's choosing beside the three keys (a form's draft), as JSON; never a
+   * secret. Absent or unreadable reads as undefined.
+   */
+  getItem(name: string): Promise<unknown>
+  setItem(name: string, value: unknown): Promise<void>
+  removeItem(name: string): Promise<void>
+  /** Everything, the named values included: nothing of one login is left for the next. */
   clearAll(): Promise<void>
 }
 
@@ -229,6 +237,13 @@ export interface LocationApi {
   choose(initial?: Partial<PickedLocation>): Promise<PickedLocation | null>
 }
 
+/** Whether the device has a connection, as far as the system knows (it may still be too weak to carry a reply). */
+export interface NetworkApi {
+  online(): boolean
+  /** Called with every change of the state; answers the function that stops listening. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface ClipboardApi {
   copy(text: string): Promise<void>
 }
@@ -243,5 +258,6 @@ export interface Platform {
   device: DeviceApi
   permissions: PermissionsApi
   location: LocationApi
+  network: NetworkApi
   clipboard: ClipboardApi
 }

@@ -46,9 +46,12 @@ export async function openPage(
      * themselves; the last reply of a path answers every later request to it. Other paths take `replies`.
      */
     routes?: Record<string, Reply[]>
+    /** Named values already on the device (drafts), as the storage seam returns them. */
+    items?: Record<string, unknown>
   } = {},
 ): Promise<OpenedPage> {
   const { p, net } = createNetFixture(BASE_URL)
+  for (const [name, value] of Object.entries(options.items ?? {})) p.items.set(name, JSON.stringify(value))
   const routes = options.routes ?? {}
   const routed: typeof fetch = async (input, init) => {
     const queue = routes[backendPath(String(input))]

@@ -1,5 +1,6 @@
 import { isTabPath } from '@/platform/nav/pages'
 import { createStack, type Stack } from '@/platform/nav/stack'
+import { createNetworkState } from '@/platform/networkState'
 import {
   PickError,
   type ActionSheetOptions,
@@ -54,8 +55,12 @@ export interface TestPlatform extends Platform {
   runtimePermissions: boolean
   exits: number
   stored: Partial<StoredValues>
+  /** The named values as stored text, so a test sees what a restart would read back. */
+  items: Map<string, string>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
+  /** Cuts or restores the connection the app sees (online at first). */
+  setOnline(online: boolean): void
   /** Files the test has "on the phone"; the uploader reads them back through `files.readLocal`. */
   addLocalFile(name: string, size: number, type?: string): PickedFile
 }
@@ -74,6 +79,7 @@ async function answer<T>(queue: Answer<T>[], what: string): Promise<T> {
 /** A platform that records what the app showed and answers dialogs and pickers from a script. */
 export function createTestPlatform(): TestPlatform {
   const local = new Map<string, { blob: Blob; name: string }>()
+  const network = createNetworkState(true)
   let localCount = 0
   const p: TestPlatform = {
     nav: createStack({
@@ -111,6 +117,7 @@ export function createTestPlatform(): TestPlatform {
     runtimePermissions: false,
     exits: 0,
     stored: {},
+    items: new Map(),
     deviceInfo: { platform: 'web', osName: 'web', versionName: '1.3.0', versionCode: 130 },
     wechatService: null,
     addLocalFile(name, size, type = '') {
@@ -126,8 +133,19 @@ export function createTestPlatform(): TestPlatform {
       async set(key, value) {
         p.stored[key] = value
       },
+      async getItem(name) {
+        const text = p.items.get(name)
+        return text === undefined ? undefined : JSON.parse(text)
+      },
+      async setItem(name, value) {
+        p.items.set(name, JSON.stringify(value))
+      },
+      async removeItem(name) {
+        p.items.delete(name)
+      },
       async clearAll() {
         p.stored = {}
+        p.items.clear()
       },
     },
     ui: {
@@ -232,6 +250,8 @@ export function createTestPlatform(): TestPlatform {
         return take(p.script.location, null)
       },
     },
+    network: { online: network.online, onChange: network.onChange },
+    setOnline: network.set,
     clipboard: {
       async copy(text) {
         p.copied.push(text)

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { useSubmit } from '@/components/form/useSubmit'
 import { configureApi } from '@/net/api'
 import { createHttpClient } from '@/net/http'
 import type { Attachment } from '@/net/types'
@@ -7,6 +9,7 @@ import { NO_PERMISSION_MESSAGE, PickError, installPlatform, type PickedFile } fr
 import { createTestPlatform, type TestPlatform } from '@/test/platform'
 import ImageUploader from './ImageUploader.vue'
 import { moveEntry, pickAllowance, sizeProblem } from './limits'
+import { AUTO_ATTEMPTS, RETRY_MAX_MS, retryDelay } from './retry'
 
 const MB = 1024 * 1024
 const image = (n: number): Attachment => ({
@@ -79,16 +82,25 @@ let received: string[]
 /** Per file name: how long the store takes, and whether it refuses the file. */
 let slow: Record<string, number>
 let refused: Set<string>
+/** Files whose requests get no reply however the network stands; every request gets none while offline. */
+let unreachable: Set<string>
+/** Every request sent, answered or not. */
+let sent: string[]
 
 beforeEach(() => {
+  vi.useRealTimers()
   p = createTestPlatform()
   installPlatform(p)
   received = []
+  sent = []
   slow = {}
   refused = new Set()
+  unreachable = new Set()
   const store: typeof fetch = async (_input, init) => {
     const file = (init?.body as FormData).get('file') as File
+    sent.push(file.name)
     await new Promise((resolve) => setTimeout(resolve, slow[file.name] ?? 0))
+    if (!p.network.online() || unreachable.has(file.name)) throw new TypeError('Failed to fetch')
     received.push(file.name)
     const reply = refused.has(file.name)
       ? { code: 500, msg: '文件存储失败' }
@@ -297,5 +309,142 @@ describe('ImageUploader', () => {
     expect(wrapper.find('.uploader__limits').text()).toBe(
       '请上传 图片数量不超过9张，大小不超过20MB， 视频数量不超过9个，大小不超过50MB格式为png/jpg/jpeg/mp4的文件，上传后系统自动分类到图片和视频类别展示在用户端',
     )
+  })
+})
+
+describe('retryDelay', () => {
+  it.each([
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [5, 32000],
+    [6, RETRY_MAX_MS],
+    [30, RETRY_MAX_MS],
+  ])('try %i waits %i ms', (attempt, ms) => {
+    expect(retryDelay(attempt)).toBe(ms)
+  })
+})
+
+describe('ImageUploader, files the store has not taken', () => {
+  const failedTile = (wrapper: ReturnType<typeof mountUploader>['wrapper'], position: number) =>
+    wrapper.find(`[aria-label="第${position}个文件上传失败，点击重试"]`)
+
+  it('keeps a file picked offline on its tile with its picture, and stores it when the network returns', async () => {
+    p.setOnline(false)
+    const [photo] = pictures('a.jpg')
+    p.script.images.push([photo!])
+    const { wrapper, emitted, button } = mountUploader({
+      value: [image(0), image(1)],
+      maxCount: 3,
+      kindLimit: 3,
+      fileType: 'image',
+    })
+    await button('上传文件')!.trigger('click')
+    await settle()
+
+    expect(emitted).toEqual([])
+    expect(p.toasts).toEqual(['0个文件上传成功，1个文件上传失败'])
+    expect(failedTile(wrapper, 3).find('img').attributes('src')).toBe(photo!.path)
+    // The failed file holds its place: the grid of three is full.
+    expect(button('上传文件')).toBeUndefined()
+
+    p.setOnline(true)
+    await settle()
+    expect(emitted.map((list) => list.map((e) => e.url))).toEqual([
+      ['https://f.example/i0.jpg', 'https://f.example/i1.jpg', 'https://f.example/a.jpg'],
+    ])
+    expect(failedTile(wrapper, 3).exists()).toBe(false)
+  })
+
+  it('tries a file that got no reply again by itself with growing waits, then waits for a tap', async () => {
+    vi.useFakeTimers()
+    unreachable.add('a.jpg')
+    p.script.images.push(pictures('a.jpg'))
+    const { wrapper, emitted, button } = mountUploader({ fileType: 'image' })
+    await button('上传文件')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toEqual(['a.jpg'])
+
+    // Just before and just after each try's due time, counted from the first failure.
+    const counts: [number, number][] = []
+    let now = 0
+    let due = 0
+    for (let attempt = 1; attempt <= AUTO_ATTEMPTS + 1; attempt++) {
+      due += retryDelay(attempt)
+      await vi.advanceTimersByTimeAsync(due - 100 - now)
+      const before = sent.length
+      await vi.advanceTimersByTimeAsync(200)
+      now = due + 100
+      counts.push([before, sent.length])
+    }
+    expect(counts).toEqual([
+      [1, 2],
+      [2, 3],
+      [3, 4],
+      [4, 5],
+      [5, 6],
+      [6, 7],
+      [7, 7],
+    ])
+
+    unreachable.clear()
+    await failedTile(wrapper, 1).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(emitted.at(-1)?.map((e) => e.url)).toEqual(['https://f.example/a.jpg'])
+    vi.useRealTimers()
+  })
+
+  it('does not send a refused file again by itself; a tap sends it', async () => {
+    refused.add('a.jpg')
+    p.script.images.push(pictures('a.jpg'))
+    const { wrapper, emitted, button } = mountUploader({ fileType: 'image' })
+    await button('上传文件')!.trigger('click')
+    await settle()
+    p.setOnline(false)
+    p.setOnline(true)
+    await settle()
+    expect(sent).toEqual(['a.jpg'])
+
+    refused.clear()
+    await failedTile(wrapper, 1).trigger('click')
+    await settle()
+    expect(sent).toEqual(['a.jpg', 'a.jpg'])
+    expect(emitted.at(-1)?.map((e) => e.url)).toEqual(['https://f.example/a.jpg'])
+  })
+
+  it('a save says so while files are on their way or failed, and sends once none is left', async () => {
+    const send = vi.fn(async () => 1)
+    const Page = defineComponent(() => {
+      const submit = useSubmit()
+      return () =>
+        h('div', [
+          h(ImageUploader, { fileType: 'image' }),
+          h('button', { onClick: () => submit.run({ send, done: () => undefined }) }, '保存'),
+        ])
+    })
+    const wrapper = mount(Page)
+    const tap = (name: string) =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === name)!
+        .trigger('click')
+    slow['a.jpg'] = 20
+    unreachable.add('a.jpg')
+    p.script.images.push(pictures('a.jpg'))
+    await tap('上传文件')
+    await flushPromises()
+    await tap('保存')
+    await settle()
+    await tap('保存')
+    await wrapper.find('[aria-label="删除第1个文件"]').trigger('click')
+    await tap('保存')
+    await settle()
+
+    expect(p.toasts).toEqual([
+      '文件上传中，请稍候',
+      '0个文件上传成功，1个文件上传失败',
+      '有文件上传失败，请点击重试',
+    ])
+    expect(send).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,5 @@
 import { api } from '@/net/api'
+import { TransportError } from '@/net/http'
 import type { Attachment } from '@/net/types'
 import { NO_PERMISSION_MESSAGE, PickError, platform, type PickedFile } from '@/platform'
 import { STORAGE_PERMISSION, showAuthTipModal, showManualAuth } from '@/utils/permission'
@@ -21,7 +22,26 @@ export interface PickTarget {
   list(): Attachment[]
   /** Takes the new list once per pick. */
   commit(list: Attachment[]): void
+  /** The kinds of the control's files not stored yet: they hold their places in the limits. */
+  held?(): readonly UploadKind[]
+  /** Takes the files of a pick whose upload failed, to keep them on the grid. */
+  keep?(failed: FailedUpload[]): void
+  /** Wraps the uploads of a pick, so the page knows files are on their way. */
+  track?<T>(uploads: Promise<T>): Promise<T>
 }
+
+/** A file the store has not taken. */
+export interface FailedUpload {
+  /** What is to be sent again: the picture as already scaled down, when it got that far. */
+  file: PickedFile
+  kind: UploadKind
+  /** The picture has been scaled down already: it goes again as it is. */
+  scaled: boolean
+  /** No reply at all (no network, a time-out): worth trying again by itself once the network is back. */
+  retryable: boolean
+}
+
+export type UploadOutcome = { stored: Attachment } | { failed: FailedUpload }
 
 async function pickFiles(kind: UploadKind, count: number): Promise<PickedFile[] | null> {
   if (kind === 'video') {
@@ -43,22 +63,32 @@ async function pickFiles(kind: UploadKind, count: number): Promise<PickedFile[] 
   }
 }
 
-async function uploadOne(file: PickedFile, kind: UploadKind): Promise<Attachment | null> {
+/**
+ * One file to the store. A picture is scaled down first; `scaled` says that has been done already (a retry).
+ * A failure reply has shown its message; the pick's count toast and the failed tile report it too.
+ */
+export async function uploadOne(file: PickedFile, kind: UploadKind, scaled = false): Promise<UploadOutcome> {
+  let sent = file
   try {
-    const sent =
-      kind === 'image' ? await platform.media.downscale(file, MAX_PICTURE_SIDE, PICTURE_QUALITY) : file
+    if (kind === 'image' && !scaled) {
+      sent = await platform.media.downscale(file, MAX_PICTURE_SIDE, PICTURE_QUALITY)
+      scaled = true
+    }
     const { data } = await api.uploadFile({ file: sent.path })
     // A reply without an address would leave an entry nothing can show: it counts as failed.
-    return data?.url ? { ...data, fileType: kind } : null
-  } catch {
-    // A failure reply has shown its message; the pick's count toast reports it too.
-    return null
+    if (data?.url) return { stored: { ...data, fileType: kind } }
+    return { failed: { file: sent, kind, scaled, retryable: false } }
+  } catch (error) {
+    // Only a request that got no reply at all is worth repeating unasked; a refusal would be refused again.
+    const retryable = error instanceof TransportError && error.status === undefined
+    return { failed: { file: sent, kind, scaled, retryable } }
   }
 }
 
 /** One pick of one kind: checks, the picker, the size limits, then every file uploaded side by side. */
 export async function pickAndUpload(target: PickTarget, kind: UploadKind): Promise<void> {
-  const allowance = pickAllowance(target.list(), target.maxCount, kind, target.kindLimit)
+  const held = (target.held?.() ?? []).map((fileType) => ({ url: '', fileType }))
+  const allowance = pickAllowance([...target.list(), ...held], target.maxCount, kind, target.kindLimit)
   if ('refused' in allowance) {
     if (allowance.refused) platform.ui.toast(allowance.refused)
     return
@@ -73,11 +103,15 @@ export async function pickAndUpload(target: PickTarget, kind: UploadKind): Promi
 
   platform.ui.showLoading('上传中...')
   try {
-    const results = await Promise.all(picked.map((file) => uploadOne(file, kind)))
-    const uploaded = results.filter((entry): entry is Attachment => entry !== null)
+    const uploads = Promise.all(picked.map((file) => uploadOne(file, kind)))
+    const results = await (target.track ? target.track(uploads) : uploads)
+    const uploaded = results.flatMap((result) => ('stored' in result ? [result.stored] : []))
+    const failed = results.flatMap((result) => ('failed' in result ? [result.failed] : []))
     if (uploaded.length) target.commit([...target.list(), ...uploaded])
-    const failed = results.length - uploaded.length
-    if (failed) platform.ui.toast(countToast(uploaded.length, failed), { duration: 2000 })
+    if (failed.length) {
+      target.keep?.(failed)
+      platform.ui.toast(countToast(uploaded.length, failed.length), { duration: 2000 })
+    }
   } finally {
     platform.ui.hideLoading()
   }

@@ -3,6 +3,7 @@
  * shop forms hold a contact number and refuse a second digit the networks never give out, while the account
  * pages (login, sign-up, recovery) take any eleven digits beginning with 1 and leave the rest to the backend.
  */
+import { PASSWORD_TOO_SHORT, passwordTooShort } from './password'
 import type { FieldRule } from './rules'
 
 /** A contact mobile number: eleven digits, 1 then 3–9. */
@@ -44,4 +45,15 @@ export function cleanDigits(text: string): string {
 /** A tick (an agreement) as a rule, so that it takes its place in a form's order of checks. */
 export function tickedRule<M>(message: string): FieldRule<M> {
   return { validator: (value) => value === true, message }
+}
+
+/** The rules of a new password: required with the form's own message, then long enough. */
+export function newPasswordRules<M>(emptyMessage: string): FieldRule<M>[] {
+  return [
+    { required: true, message: emptyMessage },
+    {
+      validator: (value) => typeof value !== 'string' || !passwordTooShort(value),
+      message: PASSWORD_TOO_SHORT,
+    },
+  ]
 }

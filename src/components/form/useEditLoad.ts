@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { Id } from '@/net/types'
 import { onPageLoad } from '@/platform/nav/hooks'
+import type { FormDraft } from './useDraft'
 
 export interface EditLoadSteps<T> {
   form: Ref<T>
@@ -10,6 +11,8 @@ export interface EditLoadSteps<T> {
   notLoaded: string
   /** The form's own rules, asked once the record is there. */
   rules: () => string | null
+  /** The form's draft, offered once the form holds its start: at once for a new record, after the load otherwise. */
+  draft?: FormDraft
 }
 
 export interface EditLoad {
@@ -29,7 +32,7 @@ export function useEditLoad<T>(steps: EditLoadSteps<T>): EditLoad {
   const unloaded = ref(false)
 
   onPageLoad((query) => {
-    if (!query.id) return
+    if (!query.id) return void steps.draft?.start(null)
     editing.value = true
     unloaded.value = true
     steps
@@ -38,6 +41,7 @@ export function useEditLoad<T>(steps: EditLoadSteps<T>): EditLoad {
         if (record === undefined || record === null) return
         steps.form.value = record
         unloaded.value = false
+        void steps.draft?.start(query.id)
       })
       .catch(() => undefined)
   })

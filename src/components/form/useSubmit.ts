@@ -2,6 +2,8 @@ import type { Ref } from 'vue'
 import { failureMessage } from '@/net/http'
 import { platform } from '@/platform'
 import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
+import type { FormDraft } from './useDraft'
+import { providePageUploads } from './uploads'
 
 export interface SubmitSteps<R> {
   /** The form's rules: the first failing message, or null when the form may be sent. */
@@ -26,13 +28,15 @@ export interface SubmitSteps<R> {
   pauseLoading?: string
   /** What follows a success: going back one page unless given. Skipped when the page has been left meanwhile. */
   done?: (result: R) => void | Promise<void>
+  /** The form's draft, dropped as soon as the send has succeeded. */
+  draft?: Pick<FormDraft, 'clear'>
 }
 
 export interface Submit {
   /** True from the tap until the flow has ended, pause included. */
   busy: Readonly<Ref<boolean>>
   /**
-   * Rules → first message as toast → loading text → send → indicator hidden in every case → success toast →
+   * Files still uploading or failed on the page → rules → first message as toast → loading text → send → indicator hidden in every case → success toast →
    * pause → back (or `done`). A tap while a flow runs sends nothing. Resolves true when the send succeeded.
    * With `pauseLoading` the indicator covers the pause and the success toast comes after it.
    */
@@ -41,13 +45,15 @@ export interface Submit {
 
 export function useSubmit(): Submit {
   const inFlight = useInFlight()
+  const uploads = providePageUploads()
   return {
     busy: inFlight.busy,
     async run<R>(steps: SubmitSteps<R>): Promise<boolean> {
       let sent = false
       await inFlight.run(async () => {
         const page = platform.nav.current()?.id
-        const message = steps.check?.()
+        // A file not yet stored would be left out of the record without a word.
+        const message = uploads?.message() ?? steps.check?.()
         if (message) return platform.ui.toast(message)
         if (steps.loading) platform.ui.showLoading(steps.loading)
         let result: R
@@ -61,6 +67,7 @@ export function useSubmit(): Submit {
           return
         }
         sent = true
+        steps.draft?.clear()
         const text = typeof steps.success === 'function' ? steps.success(result) : steps.success
         const held = steps.pauseLoading
         if (steps.loading && held !== steps.loading) platform.ui.hideLoading()

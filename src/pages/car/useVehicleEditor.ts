@@ -1,5 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { checkForm, useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useSubmit } from '@/components/form/useSubmit'
 import { useNavEvent } from '@/components/page/useNavEvent'
@@ -139,8 +140,10 @@ export interface VehicleEditor {
 export function useVehicleEditor(): VehicleEditor {
   const form = ref<VehicleRecord>(emptyVehicle())
   const check = useFormRules(() => form.value, VEHICLE_RULES)
+  const draft = useDraft('vehicle', form)
   const edit = useEditLoad({
     form,
+    draft,
     notLoaded: EDIT_NOT_LOADED,
     rules: () => check.check(),
     load: async (id) => {
@@ -210,6 +213,7 @@ export function useVehicleEditor(): VehicleEditor {
         // The operation runs without the client's toast: a failed save must still say so.
         failure: (message) => message || '保存失败，请重试',
         success: '提交成功',
+        draft,
       })
     },
   }

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { MOBILE } from '@/components/form/patterns'
+import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
@@ -79,8 +80,10 @@ export function useCustomerEditor(): CustomerEditor {
   const form = ref<CustomerRecord>(emptyCustomer())
   const check = useFormRules(() => form.value, CUSTOMER_RULES)
   const submit = useSubmit()
+  const draft = useDraft('customer', form)
   const edit = useEditLoad({
     form,
+    draft,
     notLoaded: CUSTOMER_NOT_LOADED,
     rules: () => check.check(),
     async load(id) {
@@ -107,6 +110,7 @@ export function useCustomerEditor(): CustomerEditor {
         send: () => api.customerAdd(forSending(form.value)),
         failure: (message) => message ?? '保存失败，请重试',
         success: '提交成功',
+        draft,
       }),
   }
 }

@@ -127,6 +127,21 @@ describe('records handed over in the address', () => {
 })
 
 describe('the follow-up form', () => {
+  it('offers a new follow-up’s draft only on its own customer’s form, and a save drops it', async () => {
+    const items = {
+      'draft:followUp:new@5': { customerId: '5', communicationMethod: '电话', followUpNotes: '约看车' },
+    }
+    const other = await openPage(FollowRecord, 'pages/customer/followRecord?id=6', { items })
+    expect(other.p.modals).toEqual([])
+
+    const own = await openPage(FollowRecord, 'pages/customer/followRecord?id=5', { items })
+    expect(own.p.modals.map((m) => m.content)).toEqual(['检测到上次未保存的内容，是否恢复？'])
+    expect(own.input('跟进说明').element.value).toBe('约看车')
+    await own.tap('保存')
+    expect(own.body(0)).toEqual({ customerId: '5', communicationMethod: '电话', followUpNotes: '约看车' })
+    expect(own.p.items.size).toBe(0)
+  })
+
   it.each([
     [{ communicationMethod: '', followUpNotes: '' }, '请输入沟通方式'],
     [{ communicationMethod: '电话', followUpNotes: ' ' }, '请输入跟进说明'],

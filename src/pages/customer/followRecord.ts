@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useDraft } from '@/components/form/useDraft'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { FollowUpRecord } from '@/net/types'
@@ -28,6 +29,7 @@ export function useFollowUpForm(): FollowUpForm {
   const form = ref<FollowUpRecord>({ communicationMethod: '', followUpNotes: '' })
   const check = useFormRules(() => form.value, FOLLOW_UP_RULES)
   const submit = useSubmit()
+  const draft = useDraft('followUp', form)
 
   onPageLoad((query) => {
     if (query.recordInfo) {
@@ -38,6 +40,7 @@ export function useFollowUpForm(): FollowUpForm {
       form.value = { customerId: query.id, communicationMethod: '', followUpNotes: '' }
       platform.nav.setTitle('新增跟进记录')
     }
+    void draft.start(form.value.id, form.value.customerId)
   })
 
   return {
@@ -49,6 +52,7 @@ export function useFollowUpForm(): FollowUpForm {
         submit,
         () => check.check(),
         () => api.customerFollowUpAdd(form.value),
+        draft,
       ),
   }
 }

@@ -1,3 +1,4 @@
+import type { FormDraft } from '@/components/form/useDraft'
 import type { Submit } from '@/components/form/useSubmit'
 import { platform } from '@/platform'
 
@@ -18,6 +19,7 @@ export function saveRecordOfCustomer<R>(
   submit: Submit,
   check: () => string | null,
   send: () => Promise<R>,
+  draft?: FormDraft,
 ): Promise<boolean> {
   return submit.run({
     check,
@@ -28,5 +30,6 @@ export function saveRecordOfCustomer<R>(
       return reply
     },
     success: '提交成功',
+    draft,
   })
 }

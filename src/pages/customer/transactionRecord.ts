@@ -1,5 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useDraft } from '@/components/form/useDraft'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { DealRecord } from '@/net/types'
@@ -45,6 +46,7 @@ export function useTransactionForm(): TransactionForm {
   const form = ref<DealRecord>({ dealAmount: '', dealVehicle: '', dealDescribe: '', attachments: [] })
   const check = useFormRules(() => form.value, DEAL_RULES)
   const submit = useSubmit()
+  const draft = useDraft('deal', form)
 
   onPageLoad((query) => {
     mode.value = dealModeOf(query)
@@ -62,6 +64,7 @@ export function useTransactionForm(): TransactionForm {
       if (mode.value === 'edit') form.value.customerId = query.id
     }
     platform.nav.setTitle(TITLE[mode.value])
+    if (mode.value !== 'view') void draft.start(form.value.id, form.value.customerId)
   })
 
   return {
@@ -75,6 +78,7 @@ export function useTransactionForm(): TransactionForm {
         submit,
         () => check.check(),
         () => api.customerDealAdd2(form.value),
+        draft,
       ),
   }
 }

@@ -69,6 +69,7 @@ describe('recovery: 重置密码', () => {
     ['a wrong number', { phone: '139123', code: '1', password: 'p' }, '请输入正确的手机号'],
     ['no code', { phone: '13912345678' }, '请输入验证码'],
     ['no new password', { phone: '13912345678', code: '123456' }, '请输入新密码'],
+    ['a new password of 7', { phone: '13912345678', code: '123456', password: 'n3w pas' }, '密码长度至少8位'],
   ])('%s: toast %s and nothing sent', async (_case, values, toast) => {
     const page = await openPage(ForgetPassword, URL)
     await page.fill('手机号', values.phone ?? '')
@@ -83,7 +84,7 @@ describe('recovery: 重置密码', () => {
     const page = await openPage(ForgetPassword, URL, { replies })
     await page.fill('手机号', '13912345678')
     await page.fill('验证码', '123456')
-    await page.fill('新密码', 'n3w pass')
+    await page.fill('新密码', 'n3w pass 1')
     await page.tap('重置密码')
     return page
   }
@@ -92,7 +93,7 @@ describe('recovery: 重置密码', () => {
     const page = await filled([{ code: 200, msg: '操作成功', data: null }])
     await page.tap('重置密码')
     expect(page.paths()).toEqual(['api/app/user/resetPassword'])
-    expect(page.body(0)).toEqual({ phone: '13912345678', code: '123456', password: 'n3w pass' })
+    expect(page.body(0)).toEqual({ phone: '13912345678', code: '123456', password: 'n3w pass 1' })
     expect(page.p.toasts).toEqual(['密码重置成功'])
     await vi.advanceTimersByTimeAsync(999)
     expect(page.p.nav.paths()).toEqual(STACK)
@@ -109,6 +110,6 @@ describe('recovery: 重置密码', () => {
     expect(page.p.toasts).toEqual(toasts)
     await vi.advanceTimersByTimeAsync(2000)
     expect(page.p.nav.paths()).toEqual(STACK)
-    expect(page.input('新密码').element.value).toBe('n3w pass')
+    expect(page.input('新密码').element.value).toBe('n3w pass 1')
   })
 })

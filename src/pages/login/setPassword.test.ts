@@ -29,10 +29,21 @@ describe.each(PAGES)('$name', ({ name, unit, operation }) => {
     ['nothing filled', {}, false, '请输入姓名'],
     ['a name of spaces', { name: '  ', password: 'a', confirm: 'a' }, true, '请输入姓名'],
     ['no password', { name: '张三' }, true, '请输入密码'],
-    ['no confirmation', { name: '张三', password: 'abc' }, true, '请再次输入密码'],
+    ['a password of 7', { name: '张三', password: 'abc-123', confirm: 'abc-123' }, true, '密码长度至少8位'],
+    ['no confirmation', { name: '张三', password: 'abc-1234' }, true, '请再次输入密码'],
     // The agreement is tested last, so the mismatch is reported even with the box unticked.
-    ['different passwords', { name: '张三', password: 'abc', confirm: 'abd' }, false, '两次输入的密码不一致'],
-    ['agreement unticked', { name: '张三', password: 'abc', confirm: 'abc' }, false, '请先同意隐私协议'],
+    [
+      'different passwords',
+      { name: '张三', password: 'abc-1234', confirm: 'abd-1234' },
+      false,
+      '两次输入的密码不一致',
+    ],
+    [
+      'agreement unticked',
+      { name: '张三', password: 'abc-1234', confirm: 'abc-1234' },
+      false,
+      '请先同意隐私协议',
+    ],
   ])('%s: toast %s and nothing sent', async (_case, values, agree, toast) => {
     const page = await openPage(unit, url)
     await fill(page, values)
@@ -44,8 +55,8 @@ describe.each(PAGES)('$name', ({ name, unit, operation }) => {
 
   it('sends the number from the address with the form, then opens the shop application after 1000 ms', async () => {
     const page = await openPage(unit, url, { replies: [{ code: 200, msg: '操作成功', data: 'new-token' }] })
-    // A one-character password is fine: no length rule.
-    await fill(page, { name: ' 张三 ', password: 'x', confirm: 'x' })
+    // Exactly eight characters is enough; spaces count, since a password is sent as typed.
+    await fill(page, { name: ' 张三 ', password: ' x 1234 ', confirm: ' x 1234 ' })
     await tickAgreement(page)
     await page.tap('下一步')
     await page.tap('下一步')
@@ -53,8 +64,8 @@ describe.each(PAGES)('$name', ({ name, unit, operation }) => {
     expect(page.body(0)).toEqual({
       phone: '13912345678',
       realName: '张三',
-      password: 'x',
-      confirmPassword: 'x',
+      password: ' x 1234 ',
+      confirmPassword: ' x 1234 ',
     })
     expect(page.p.loading).toBe('提交中...')
     await vi.advanceTimersByTimeAsync(1000)
@@ -67,13 +78,13 @@ describe.each(PAGES)('$name', ({ name, unit, operation }) => {
     ['no connection', new TypeError('Failed to fetch'), []],
   ])('%s keeps the page and its fields, with the indicator down', async (_case, reply, toasts) => {
     const page = await openPage(unit, url, { replies: [reply] })
-    await fill(page, { name: '张三', password: 'abc', confirm: 'abc' })
+    await fill(page, { name: '张三', password: 'abc-1234', confirm: 'abc-1234' })
     await tickAgreement(page)
     await page.tap('下一步')
     expect(page.p.toasts).toEqual(toasts)
     expect(page.p.loading).toBeNull()
     expect(page.p.nav.paths().at(-1)).toBe(url)
-    expect(page.input('设置密码').element.value).toBe('abc')
+    expect(page.input('设置密码').element.value).toBe('abc-1234')
   })
 })
 
@@ -83,7 +94,7 @@ it('sign-up keeps the new login at once; the setup after a code login uses the s
     replies: [reply],
   })
   delete register.p.stored.token
-  await fill(register, { name: '张三', password: 'abc', confirm: 'abc' })
+  await fill(register, { name: '张三', password: 'abc-1234', confirm: 'abc-1234' })
   await tickAgreement(register)
   await register.tap('下一步')
   expect(register.p.stored.token).toBe('new-token')
@@ -91,7 +102,7 @@ it('sign-up keeps the new login at once; the setup after a code login uses the s
   const login = await openPage(SetPasswordLogin, 'pages/login/setPassword-login?phone=13912345678', {
     replies: [reply],
   })
-  await fill(login, { name: '张三', password: 'abc', confirm: 'abc' })
+  await fill(login, { name: '张三', password: 'abc-1234', confirm: 'abc-1234' })
   await tickAgreement(login)
   await login.tap('下一步')
   expect(login.net.sent[0]?.headers.apiToken).toBe('tok-1')
@@ -100,7 +111,7 @@ it('sign-up keeps the new login at once; the setup after a code login uses the s
 
 it('without a number in the address the body carries an empty phone', async () => {
   const page = await openPage(SetPasswordLogin, 'pages/login/setPassword-login')
-  await fill(page, { name: '张三', password: 'abc', confirm: 'abc' })
+  await fill(page, { name: '张三', password: 'abc-1234', confirm: 'abc-1234' })
   await tickAgreement(page)
   await page.tap('下一步')
   expect(page.body(0)).toMatchObject({ phone: '' })

@@ -4,7 +4,7 @@ import { checkForm, type FormRules } from '@/components/form/rules'
 import { api } from '@/net/api'
 import type { PasswordReset } from '@/net/types'
 import { platform } from '@/platform'
-import { ACCOUNT_PHONE, cleanDigits, mobileRules } from '@/components/form/patterns'
+import { ACCOUNT_PHONE, cleanDigits, mobileRules, newPasswordRules } from '@/components/form/patterns'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { useInFlight } from '@/components/page/requestFlow'
 
@@ -15,7 +15,7 @@ const PHONE_RULES: FormRules<PasswordReset> = {
 const RESET_RULES: FormRules<PasswordReset> = {
   ...PHONE_RULES,
   code: [{ required: true, message: '请输入验证码' }],
-  password: [{ required: true, message: '请输入新密码' }],
+  password: newPasswordRules('请输入新密码'),
 }
 
 export interface ForgetPassword {

@@ -4,7 +4,7 @@ import { api } from '@/net/api'
 import type { PasswordSetup } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { tickedRule } from '@/components/form/patterns'
+import { newPasswordRules, tickedRule } from '@/components/form/patterns'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 
 /** Sign-up creates the account; a code login of an account without a password only sets it. */
@@ -14,10 +14,9 @@ export interface PasswordSetupForm extends PasswordSetup {
   agreed: boolean
 }
 
-// No length or strength rule: the backend decides.
 const RULES: FormRules<PasswordSetupForm> = {
   realName: [{ required: true, message: '请输入姓名' }],
-  password: [{ required: true, message: '请输入密码' }],
+  password: newPasswordRules('请输入密码'),
   confirmPassword: [
     { required: true, message: '请再次输入密码' },
     { validator: (value, form) => value === form.password, message: '两次输入的密码不一致' },

@@ -34,11 +34,13 @@ describe('the password change', () => {
 
   it.each([
     ['', '', '', '请输入原密码'],
-    ['', 'new-1', 'new-1', '请输入原密码'],
-    ['old-1', '', 'new-1', '请输入新密码'],
-    ['old-1', 'new-1', '', '请再次输入新密码'],
-    ['old-1', 'new-1', 'new-2', '两次输入的新密码不一致'],
-    ['   ', 'new-1', 'new-1', '请输入原密码'],
+    ['', 'new-pw-1', 'new-pw-1', '请输入原密码'],
+    ['old-1', '', 'new-pw-1', '请输入新密码'],
+    // The current password is whatever it was; only the new one must be 8 long.
+    ['old-1', 'new-pw1', 'new-pw1', '密码长度至少8位'],
+    ['old-1', 'new-pw-1', '', '请再次输入新密码'],
+    ['old-1', 'new-pw-1', 'new-pw-2', '两次输入的新密码不一致'],
+    ['   ', 'new-pw-1', 'new-pw-1', '请输入原密码'],
   ])('%j %j %j → %s, nothing sent', async (password, next, confirm, toast) => {
     const page = await open()
     await page.enter(password, next, confirm)
@@ -50,9 +52,9 @@ describe('the password change', () => {
   it('sends the three fields, says so and goes back logged in', async () => {
     const page = await open()
     page.p.stored.shopId = 7
-    await page.enter('old-1', 'new-1', 'new-1')
+    await page.enter('old-1', 'new-pw-1', 'new-pw-1')
     await page.tap('确认修改')
-    expect(page.body(0)).toEqual({ password: 'old-1', newPassword: 'new-1', confirmPassword: 'new-1' })
+    expect(page.body(0)).toEqual({ password: 'old-1', newPassword: 'new-pw-1', confirmPassword: 'new-pw-1' })
     expect(page.p.toasts).toEqual(['修改成功'])
     expect(page.p.nav.paths()).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1000)
@@ -62,7 +64,7 @@ describe('the password change', () => {
 
   it('a refusal shows the backend’s message and keeps what was typed', async () => {
     const page = await open({ code: 500, msg: '原密码错误' })
-    await page.enter('wrong', 'new-1', 'new-1')
+    await page.enter('wrong', 'new-pw-1', 'new-pw-1')
     await page.tap('确认修改')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.p.toasts).toEqual(['原密码错误'])

@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { newPasswordRules } from '@/components/form/patterns'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { PasswordChange } from '@/net/types'
 
-// No length or strength rule: the backend decides, and says so in its message.
+// The current password is taken as it is: it may predate the length rule.
 export const PASSWORD_CHANGE_RULES: FormRules<PasswordChange> = {
   password: [{ required: true, message: '请输入原密码' }],
-  newPassword: [{ required: true, message: '请输入新密码' }],
+  newPassword: newPasswordRules('请输入新密码'),
   confirmPassword: [
     { required: true, message: '请再次输入新密码' },
     { validator: (value, form) => value === form.newPassword, message: '两次输入的新密码不一致' },

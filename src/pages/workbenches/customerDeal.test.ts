@@ -106,6 +106,22 @@ describe('the archive form', () => {
     expect(p.p.nav.current()?.path).toBe('pages/workbenches/customerDeal')
   })
 
+  it.each([
+    ['a customer’s deal', deal({ customerId: 5 }), true],
+    ['an archive of its own', archive(), false],
+  ])(
+    '%s: name and phone editable only when the archive carries them itself',
+    async (_case, record, follows) => {
+      const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd?id=41', {
+        below: ['pages/workbenches/customerDeal'],
+        routes: { 'api/dealRecord/info/41': [envelope(record)] },
+      })
+      for (const label of ['姓名', '手机号']) expect(p.input(label).element.readOnly).toBe(follows)
+      expect(p.wrapper.text().includes('姓名和手机号随客户资料，请前往客户详情修改')).toBe(follows)
+      expect(p.input('成交车型').element.readOnly).toBe(false)
+    },
+  )
+
   it('an archive that failed to load is never saved as a new one', async () => {
     const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd?id=41', {
       below: ['pages/workbenches/customerDeal'],

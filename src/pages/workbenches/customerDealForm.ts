@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { mobileRules } from '@/components/form/patterns'
+import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { useSubmit } from '@/components/form/useSubmit'
@@ -11,6 +12,9 @@ export const ARCHIVE_RULES: FormRules<DealRecord> = {
   name: [{ required: true, message: '请输入客户姓名' }],
   phone: mobileRules(),
 }
+
+/** Under the buyer of a customer's deal, whose name and phone the platform takes from the customer. */
+export const FOLLOWS_CUSTOMER_NOTE = '姓名和手机号随客户资料，请前往客户详情修改'
 
 /** A save in edit mode before the archive has loaded. */
 export const ARCHIVE_NOT_LOADED = '成交档案未加载，请返回后重试'
@@ -33,6 +37,8 @@ export interface CustomerDealForm {
   form: Ref<DealRecord>
   check: FormCheck<DealRecord>
   busy: Readonly<Ref<boolean>>
+  /** The deal belongs to a customer of the register: its name and phone are the customer's, not the form's. */
+  followsCustomer: ComputedRef<boolean>
   setAttachments(list: Attachment[]): void
   save(): Promise<boolean>
 }
@@ -42,8 +48,10 @@ export function useCustomerDealForm(): CustomerDealForm {
   const form = ref<DealRecord>(emptyArchive())
   const check = useFormRules(() => form.value, ARCHIVE_RULES)
   const submit = useSubmit()
+  const draft = useDraft('dealArchive', form)
   const edit = useEditLoad({
     form,
+    draft,
     notLoaded: ARCHIVE_NOT_LOADED,
     rules: () => check.check(),
     async load(id) {
@@ -56,6 +64,7 @@ export function useCustomerDealForm(): CustomerDealForm {
     form,
     check,
     busy: submit.busy,
+    followsCustomer: computed(() => form.value.customerId !== null && form.value.customerId !== undefined),
     setAttachments(list) {
       form.value.attachments = list
       check.touch('attachments')
@@ -67,6 +76,7 @@ export function useCustomerDealForm(): CustomerDealForm {
         send: () => api.customerDealAdd(form.value),
         failure: (message) => message ?? '保存失败，请重试',
         success: '提交成功',
+        draft,
       }),
   }
 }

@@ -245,6 +245,7 @@ describe('the quotation list', () => {
     rows: [
       {
         quotationId: 3,
+        titleCompany: '北辰市政工程有限公司',
         quotationOrganize: '城东专用车',
         contactPerson: '张三',
         lowAmount: '572001',
@@ -260,6 +261,8 @@ describe('the quotation list', () => {
       routes: { 'api/quotation/page': [page1] },
     })
     expect(page.paths()).toEqual(['api/quotation/page'])
+    // The customer heads the card, the dealer's own company under it.
+    expect(page.wrapper.find('.quotation-list__head').text()).toBe('北辰市政工程有限公司报价单位：城东专用车')
     expect(page.wrapper.text()).toContain('572001元')
     await page.wrapper.find('.quotation-list__row').trigger('click')
     expect(page.p.nav.paths().at(-1)).toBe('pages/workbenches/quotationAdd?id=3')
@@ -281,6 +284,8 @@ describe('the quotation list', () => {
     expect(page.wrapper.text()).not.toContain('加载中')
     await page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
     await page.tick()
+    // The customer heads the card, the dealer's own company under it.
+    expect(page.wrapper.find('.quotation-list__head').text()).toBe('北辰市政工程有限公司报价单位：城东专用车')
     expect(page.wrapper.text()).toContain('572001元')
   })
 })

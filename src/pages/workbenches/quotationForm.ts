@@ -8,6 +8,7 @@ import {
 } from '@/components/format/decimal'
 import { MOBILE } from '@/components/form/patterns'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { useDraft } from '@/components/form/useDraft'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { QuotationProduct, QuotationRecord } from '@/net/types'
@@ -126,10 +127,12 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
   const amountLimit = ref(AMOUNT_LENGTH_LIMIT)
   const submit = useSubmit()
   const check = useFormRules(() => form.value, QUOTATION_RULES)
+  const draft = useDraft('quotation', form)
 
   onPageLoad(async (query) => {
     form.value.signatureDate = dayText(now())
-    if (!query.id) return
+    // A stored quotation is only shown: only a new one has a draft.
+    if (!query.id) return void draft.start(null)
     viewing.value = true
     try {
       const reply = await api.quotationDetail(query.id)
@@ -180,6 +183,7 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
         loading: '加载中…',
         send: () => api.quotationAddUrl({ ...form.value, uppAmount: '' }),
         pause: 0,
+        draft,
         done: async (reply) => {
           reloadListBelow()
           platform.nav.back()

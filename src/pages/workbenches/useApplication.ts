@@ -4,6 +4,8 @@ import type { ResponseEnvelope } from '@/net/http'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
+import { useDraft } from '@/components/form/useDraft'
+import type { Id } from '@/net/types'
 import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import { WORKBENCH } from './useShopInfo'
 
@@ -21,6 +23,8 @@ export interface ApplicationOptions<R extends object> {
   fromRecord?(record: R): Partial<R>
   /** Record fields taken from form-only ones just before sending. */
   beforeSend?(form: R): void
+  /** The form's name for its draft on the device; no draft without one. */
+  draft?: string
 }
 
 export interface Application<R extends object> {
@@ -49,6 +53,7 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
   const form = ref(options.defaults()) as Ref<R>
   const check = useFormRules(() => form.value, options.rules)
   const flow = useSubmit()
+  const draft = options.draft ? useDraft(options.draft, form) : undefined
 
   async function load(): Promise<void> {
     try {
@@ -65,6 +70,7 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
     } finally {
       platform.ui.hideLoading()
       covering.value = false
+      if (!statusShown.value) void draft?.start(null)
     }
   }
 
@@ -81,6 +87,7 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
       pauseLoading: '加载中...',
       pause: STATUS_RELOAD_MS,
       done: load,
+      draft,
     })
   }
 
@@ -89,6 +96,7 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
     status.value = undefined
     agreed.value = false
     check.reset()
+    void draft?.start((record.value as { id?: Id } | null)?.id)
   }
 
   onPageLoad(() => void load())

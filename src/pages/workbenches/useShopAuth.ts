@@ -46,6 +46,7 @@ export function useShopAuth(): Application<ShopRecord> {
   const application = useApplication<ShopRecord>({
     defaults,
     fetch: () => api.getShopInfo(),
+    draft: 'shopApplication',
     send: (form) => api.shopInfoAdd(form),
     statusOf: (record) => shopStatusName(record.status),
     rules: {

@@ -16,6 +16,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => 'android', convertFileSrc: (p: string) => p },
+  CapacitorHttp: { request: vi.fn(async () => ({ status: 200, headers: {}, data: '', url: '' })) },
 }))
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE', Data: 'DATA' },
@@ -48,6 +49,7 @@ vi.mock('@capawesome/capacitor-live-update', () => ({
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn(async () => undefined) } }))
 vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }))
 
+const { CapacitorHttp } = await import('@capacitor/core')
 const { FileTransfer } = await import('@capacitor/file-transfer')
 const { Filesystem } = await import('@capacitor/filesystem')
 const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
@@ -77,7 +79,7 @@ describe('native files', () => {
     expect(seen).toEqual([25, 100, 100])
     expect(result).toEqual({
       status: 200,
-      tempPath: expect.stringMatching(/^file:\/\/\/cache\/downloads\/\d+-kestrova-1\.3\.1\.apk$/),
+      tempPath: expect.stringMatching(/^file:\/\/\/cache\/downloads\/\d+\/kestrova-1\.3\.1\.apk$/),
     })
     expect(FileTransfer.downloadFile).toHaveBeenCalledWith(
       expect.objectContaining({ url: URL_APK, progress: true }),
@@ -119,14 +121,48 @@ describe('native files', () => {
     expect(file).not.toContain('/')
   })
 
-  it('keeps a download in the app’s own data directory', async () => {
-    const kept = await createNativeFiles().keep('file:///cache/downloads/1-a.apk')
+  it.each([
+    [
+      'the name the platform sends',
+      {
+        'Content-Disposition':
+          'attachment; filename="???.docx"; filename*=UTF-8\'\'%E6%8A%A5%E4%BB%B7%E5%8D%95.docx',
+      },
+      '报价单.docx',
+    ],
+    ['the address’s name without one', {}, '41ad2d.docx'],
+    [
+      'a name that would leave the folder, made safe',
+      { 'content-disposition': 'attachment; filename="../a:b.docx"' },
+      '_a_b.docx',
+    ],
+  ])('downloads and keeps a document under %s', async (_case, headers, name) => {
+    vi.mocked(CapacitorHttp.request).mockResolvedValueOnce({ status: 200, headers, data: '', url: '' })
+    vi.mocked(FileTransfer.downloadFile).mockImplementation(async ({ path }) => ({ path }))
+    const files = createNativeFiles()
+    const url = 'https://shop.example/files/41ad2d.docx'
+    const { tempPath } = await files.download(url)
+    expect(CapacitorHttp.request).toHaveBeenCalledWith({ url, method: 'HEAD' })
+    const [folder, file] = tempPath.split('/').slice(-2)
+    expect(file).toBe(name)
+    expect(await files.keep(tempPath)).toBe(`file:///data/downloads/${folder}/${name}`)
     expect(Filesystem.rename).toHaveBeenCalledWith({
-      from: 'file:///cache/downloads/1-a.apk',
-      to: 'downloads/1-a.apk',
+      from: tempPath,
+      to: `downloads/${folder}/${name}`,
       toDirectory: 'DATA',
     })
-    expect(kept).toBe('file:///data/downloads/1-a.apk')
+  })
+
+  it('keeps a download whose path the system reports percent-encoded under its real name (iOS)', async () => {
+    const kept = await createNativeFiles().keep('file:///cache/downloads/1/%E6%8A%A5%E4%BB%B7%E5%8D%95.docx')
+    expect(kept).toBe('file:///data/downloads/1/报价单.docx')
+  })
+
+  it('a failed name lookup still downloads, named by the address', async () => {
+    vi.mocked(CapacitorHttp.request).mockRejectedValueOnce(new Error('offline'))
+    vi.mocked(FileTransfer.downloadFile).mockImplementation(async ({ path }) => ({ path }))
+    const { tempPath } = await createNativeFiles().download('https://shop.example/files/a.pdf')
+    expect(tempPath).toMatch(/\/downloads\/\d+\/a\.pdf$/)
   })
 
   it('a resource package is fetched by the live-update plugin with progress, and kept as it is', async () => {

@@ -2,6 +2,8 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { CapacitorHttp } from '@capacitor/core'
+import { addressName, dispositionName, safeFileName } from '../fileName'
 import type { FilesApi } from '../types'
 import { bundleIdOf, downloadBundle, isResourcePackage } from './liveUpdate'
 import { readLocal, rememberName } from './localFiles'
@@ -15,16 +17,40 @@ export const DOCUMENT_TYPES = [
 // Downloads land in the app's cache until kept; kept files live in the app's own data directory.
 const DOWNLOADS = 'downloads'
 
-/** A file name for the download that cannot step out of the downloads folder. */
+/**
+ * Where a download lands, relative to the downloads folder: a folder of its own, so that the file keeps exactly
+ * the name it is opened and shared under, and two files of one name never meet.
+ */
+export function downloadPath(name: string, now = Date.now()): string {
+  return `${now}/${safeFileName(name)}`
+}
+
+/** A file name for a download kept flat in a folder of others, unique by its time. */
 export function downloadName(url: string, now = Date.now()): string {
-  let last = ''
+  return `${now}-${safeFileName(addressName(url))}`
+}
+
+/** The name the platform gives the file (asked natively, so no cross-origin rule hides the header). */
+async function nameOf(url: string): Promise<string> {
   try {
-    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '')
+    const { headers } = await CapacitorHttp.request({ url, method: 'HEAD' })
+    const header = Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-disposition')?.[1]
+    const named = dispositionName(header)
+    if (named) return named
   } catch {
-    last = ''
+    // The address names the file instead.
   }
-  const safe = last.replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').replace(/^\.+/, '')
-  return `${now}-${safe || 'download'}`
+  return addressName(url)
+}
+
+/** The download's place below the downloads folder, from its path as the file system reported it. */
+function placeOf(tempPath: string): string {
+  const [folder = '', name = ''] = tempPath.split('/').slice(-2)
+  try {
+    return `${folder}/${decodeURIComponent(name)}`
+  } catch {
+    return `${folder}/${name}`
+  }
 }
 
 const MIME_BY_EXTENSION: Record<string, string> = {
@@ -61,10 +87,13 @@ export function createNativeFiles(): FilesApi {
   return {
     async download(url, onProgress) {
       if (isResourcePackage(url)) return downloadBundle(url, onProgress)
-      const { uri } = await Filesystem.getUri({
+      const place = downloadPath(await nameOf(url))
+      await Filesystem.mkdir({
         directory: Directory.Cache,
-        path: `${DOWNLOADS}/${downloadName(url)}`,
-      })
+        path: `${DOWNLOADS}/${place.split('/')[0]}`,
+        recursive: true,
+      }).catch(() => undefined) // already there
+      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: `${DOWNLOADS}/${place}` })
       const listener = onProgress
         ? await FileTransfer.addListener('progress', (event) => {
             if (!sameAddress(event.url, url) || !event.lengthComputable || !event.contentLength) return
@@ -87,12 +116,14 @@ export function createNativeFiles(): FilesApi {
     async keep(tempPath) {
       // A resource package is kept by the live-update plugin itself.
       if (bundleIdOf(tempPath)) return tempPath
-      const name = tempPath.split('/').pop() || downloadName('')
-      await Filesystem.mkdir({ directory: Directory.Data, path: DOWNLOADS, recursive: true }).catch(
-        () => undefined, // already there
-      )
-      await Filesystem.rename({ from: tempPath, to: `${DOWNLOADS}/${name}`, toDirectory: Directory.Data })
-      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: `${DOWNLOADS}/${name}` })
+      const place = placeOf(tempPath)
+      await Filesystem.mkdir({
+        directory: Directory.Data,
+        path: `${DOWNLOADS}/${place.split('/')[0]}`,
+        recursive: true,
+      }).catch(() => undefined) // already there
+      await Filesystem.rename({ from: tempPath, to: `${DOWNLOADS}/${place}`, toDirectory: Directory.Data })
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: `${DOWNLOADS}/${place}` })
       return uri
     },
     async open(path) {

@@ -10,6 +10,7 @@ import { createNativeDevice, readDeviceInfo } from './device'
 import { createAlbumAccess, createNativePermissions } from './permissions'
 import { createNativeWechat } from './wechat'
 import { createNativeLocation } from './location'
+import { createNativeNetwork } from './network'
 import { markReady } from './liveUpdate'
 
 /**
@@ -31,6 +32,7 @@ export async function createNativePlatform(options: WebPlatformOptions): Promise
     device,
     permissions: createNativePermissions(album),
     location: createNativeLocation({ tiles: options.mapTiles }),
+    network: createNativeNetwork(),
     clipboard: {
       async copy(text) {
         await Clipboard.write({ string: text })

@@ -17,6 +17,7 @@ vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
     set: vi.fn(async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
+    remove: vi.fn(async ({ key }: { key: string }) => void prefs.delete(key)),
     clear: vi.fn(async () => prefs.clear()),
   },
 }))
@@ -54,10 +55,20 @@ describe('native storage', () => {
     expect(await createNativeStorage().get('token')).toBeUndefined()
   })
 
-  it('clearing all empties both stores', async () => {
+  it('keeps named values in the preferences, apart from the keys of the same name', async () => {
+    const storage = createNativeStorage()
+    await storage.set('token', 'abc')
+    await storage.setItem('token', { name: '洒水车' })
+    expect([await storage.get('token'), await storage.getItem('token')]).toEqual(['abc', { name: '洒水车' }])
+    await storage.removeItem('token')
+    expect([await storage.get('token'), await storage.getItem('token')]).toEqual(['abc', undefined])
+  })
+
+  it('clearing all empties both stores, named values included', async () => {
     const storage = createNativeStorage()
     await storage.set('token', 'abc')
     await storage.set('shopId', 7)
+    await storage.setItem('draft:vehicle:new', { productName: '洒水车' })
     await storage.clearAll()
     expect([secure.size, prefs.size]).toEqual([0, 0])
   })

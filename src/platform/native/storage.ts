@@ -4,6 +4,8 @@ import type { StorageApi, StorageKey } from '../types'
 
 // Only the login token is a secret; the shop id and the update record are ordinary preferences.
 const SECRET_KEYS: readonly StorageKey[] = ['token']
+/** Named values live apart from the three keys, so no name can overwrite one of them. */
+const ITEM_PREFIX = 'item:'
 
 function parse<T>(text: string | null | undefined): T | undefined {
   if (text === null || text === undefined) return undefined
@@ -34,6 +36,16 @@ export function createNativeStorage(): StorageApi {
       const text = JSON.stringify(value)
       if (SECRET_KEYS.includes(key)) await SecureStorage.setItem(key, text)
       else await Preferences.set({ key, value: text })
+    },
+    async getItem(name) {
+      const { value } = await Preferences.get({ key: ITEM_PREFIX + name })
+      return parse(value)
+    },
+    async setItem(name, value) {
+      await Preferences.set({ key: ITEM_PREFIX + name, value: JSON.stringify(value) })
+    },
+    async removeItem(name) {
+      await Preferences.remove({ key: ITEM_PREFIX + name })
     },
     async clearAll() {
       // Logging out leaves nothing behind in either store.

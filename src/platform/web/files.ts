@@ -1,3 +1,4 @@
+import { addressName, dispositionName } from '../fileName'
 import type { FilesApi } from '../types'
 import { pickFiles, readLocal, registerLocal } from './localFiles'
 
@@ -22,9 +23,9 @@ export function createWebFiles(): FilesApi {
         if (total) onProgress?.(Math.min(100, Math.round((received / total) * 100)))
       }
       onProgress?.(100)
-      const name = decodeURIComponent(
-        new URL(url, window.location.href).pathname.split('/').pop() || 'download',
-      )
+      const name =
+        dispositionName(reply.headers.get('content-disposition')) ??
+        (addressName(new URL(url, window.location.href).href) || 'download')
       const blob = new Blob(chunks, { type: reply.headers.get('content-type') ?? '' })
       return { status: reply.status, tempPath: registerLocal(blob, name).path }
     },

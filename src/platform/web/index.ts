@@ -6,6 +6,7 @@ import { createWebDevice } from './device'
 import { createWebFiles } from './files'
 import { createWebMedia } from './media'
 import { createWebLocation } from './location'
+import { createWebNetwork } from './network'
 
 /** The platform of the web build: browser APIs and the control kit. */
 export interface WebPlatformOptions extends StackOptions {
@@ -30,6 +31,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
       openAppSettings: () => undefined,
     },
     location: createWebLocation({ tiles: options.mapTiles }),
+    network: createWebNetwork(),
     clipboard: {
       async copy(text) {
         try {
