@@ -54,10 +54,13 @@ async function start(): Promise<void> {
   }
   bindHash(stack)
   void bindSystemBackKey(stack)
-  // Toasts and dialogs are fetched once the first page is up, while it waits for its data, so that the first
-  // message still appears at once.
-  void firstPageShown.then(() => whenIdle(() => void loadUiKit()))
+  // Toasts and dialogs are fetched a while after the first page is up, so that the first message still appears
+  // at once: not sooner, because the Workbench's first page is its loading cover, and the kit's code and styles
+  // taken in while its four loads are out put off the figures.
+  void firstPageShown.then(() => setTimeout(() => whenIdle(() => void loadUiKit()), UI_KIT_DELAY_MS))
 }
+
+const UI_KIT_DELAY_MS = 1500
 
 function whenIdle(task: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 1000 })
