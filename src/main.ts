@@ -13,7 +13,7 @@ import PageHost from './app/PageHost.vue'
 import { newestVersion } from './components/AppUpdatePop/check'
 import Empty from './components/Empty/Empty.vue'
 import { firstPageShown } from './app/launch'
-import { askTokenEarly } from './pages/workbenches/loginGate'
+import { askWorkbenchEarly } from './pages/workbenches/loginGate'
 
 // 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
 
@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   app.component('Empty', Empty)
   app.mount('#app')
 
-  // 3. The entry page (its login gate runs when it is shown; its first question to the backend goes out at once),
+  // 3. The entry page (its login gate runs when it is shown; what its first show asks the backend goes out at once),
   // unless the address names a page to open. On a phone
   // without a login the gate could only hand over to the login page, so that page opens at once; the update
   // check the entry page would have started is still sent.
@@ -47,7 +47,7 @@ async function start(): Promise<void> {
   if (direct && isPagePath(direct.split('?')[0] ?? '')) stack.relaunch(direct as PageUrl)
   else if (await platform.storage.get('token')) {
     stack.relaunch(ENTRY_PAGE)
-    askTokenEarly()
+    askWorkbenchEarly()
   } else {
     stack.relaunch(LOGIN_PAGE)
     void newestVersion()

@@ -12,7 +12,7 @@ import type { TestPlatform } from '@/test/platform'
 import { figureSize, launchFailure, shopRecommendation, unreadBadge } from './dashboard'
 import { envelope, shop } from './shop.fixture'
 import Workbench from './index.vue'
-import { askTokenEarly } from './loginGate'
+import { askWorkbenchEarly } from './loginGate'
 
 const BASE = 'https://shop.example.com/prod-api/'
 const TOKEN = 'api/user/validToken'
@@ -67,7 +67,7 @@ async function open(overrides: Record<string, Route> = {}, token: string | null 
   }
   configureApi(createHttpClient({ baseUrl: BASE, fetch: fetchFn }))
   p.nav.relaunch('pages/workbenches/index')
-  if (early) askTokenEarly()
+  if (early) askWorkbenchEarly()
   visible = ref(true)
   wrapper = mount(Workbench, {
     attachTo: document.body,
@@ -137,6 +137,15 @@ describe('showing the Workbench', () => {
     await open({}, null)
     expect(p.nav.paths()).toEqual(['pages/login/index'])
     expect(sent).toEqual([VERSION])
+  })
+
+  it('takes the token check and the four loads start-up sent, without asking again', async () => {
+    await open({}, 'tok-1', true)
+    expect(sent.filter((path) => path !== VERSION).sort()).toEqual(
+      [TOKEN, PROFILE, FIGURES, UNREAD, SHOP].sort(),
+    )
+    expect(loadingUp()).toBe(false)
+    expect(figureValue('我的商品')).toBe('28')
   })
 
   it('takes the token check start-up sent on its first show only', async () => {
