@@ -1,7 +1,40 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstPagePreload } from './scripts/firstPagePreload.js'
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/**
+ * The launch screen and the document title are drawn before any script runs, so the page's HTML takes the
+ * app's name at build time, from the same setting every page reads (loaded through Vite, with the build's
+ * environment), in place of `%APP_NAME%`.
+ */
+function appNameInHtml(): Plugin {
+  let mode = 'production'
+  return {
+    name: 'kestrova-app-name',
+    configResolved(resolved) {
+      mode = resolved.mode
+    },
+    async transformIndexHtml(html) {
+      const { module } = await runnerImport<{ config: { appName: string } }>('./src/app/config.ts', {
+        configFile: false,
+        mode,
+        logLevel: 'silent',
+      })
+      const name = module.config.appName.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
+      return html.replaceAll('%APP_NAME%', name)
+    },
+  }
+}
 
 // The built app is served by the local platform at its root, and the native shells load it from disk,
 // so every asset address is relative.
@@ -9,6 +42,11 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    appNameInHtml(),
+    vantIconFont(
+      fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
+      '@/static/fonts/vant-icon.woff2',
+    ),
     firstPagePreload({ signedIn: 'src/pages/workbenches/index.vue', signedOut: 'src/pages/login/index.vue' }),
   ],
   resolve: {
@@ -32,3 +70,30 @@ export default defineConfig({
     },
   },
 })
+
+const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*\}/
+const EMBEDDED = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+/**
+ * Vant's icon styles carry their font inline (tens of kB in whichever stylesheet first needs an icon) and fall
+ * back to a font CDN the app must never ask. This serves the same font as a file of our own, fetched only when
+ * an icon is drawn. The file is a copy of Vant's: a Vant whose glyphs changed stops the build instead of
+ * showing wrong icons.
+ */
+function vantIconFont(fontFile: string, fontUrl: string): Plugin {
+  const ours = readFileSync(fontFile)
+  return {
+    name: 'kestrova:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const face = FONT_FACE.exec(code)
+      const embedded = face && EMBEDDED.exec(face[0])
+      if (!face || !embedded) this.error(`no embedded vant-icon font in ${id}: check how this Vant ships it`)
+      if (!Buffer.from(embedded[1]!, 'base64').equals(ours))
+        this.error(`${fontFile} is not the icon font of the installed Vant: copy the font embedded in ${id}`)
+      const local = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${fontUrl}") format("woff2")}`
+      return { code: code.replace(face[0], local), map: null }
+    },
+  }
+}

@@ -51,8 +51,12 @@ const benches: {
   },
   {
     key: 'load',
-    name: 'platform under load (validToken of one dealer while another floods searches of 100,000 customers, vs idle)',
-    goals: [{ key: 'ratio', what: 'validToken time', max: 3 }],
+    name: 'platform under load (validToken of one dealer while others flood the platform, vs idle)',
+    goals: [
+      { key: 'ratio', what: 'validToken time, phone-fragment search flood', max: 3 },
+      { key: 'shortNameRatio', what: 'validToken time, two-character search flood', max: 3 },
+      { key: 'areaTreeFloodRatio', what: 'validToken time, anonymous area-tree flood', max: 3 },
+    ],
     run: loadBench,
   },
 ]

@@ -10,7 +10,7 @@ describe('login', () => {
     phone.page.on('request', (r) => requests.push(new URL(r.url()).pathname))
     await phone.page.goto(running().url)
     await waitForPage(phone.page, 'pages/login/index')
-    await expect.poll(() => phone.page.getByText('欢迎登录Bravelin商家端!').isVisible()).toBe(true)
+    await expect.poll(() => phone.page.getByText('欢迎登录Kestrova商家端!').isVisible()).toBe(true)
     // The update check still goes out; nothing that needs a login does.
     expect(requests.filter((p) => p.startsWith('/prod-api/'))).toEqual(['/prod-api/api/app/version/newest'])
     await phone.screenshot('login')

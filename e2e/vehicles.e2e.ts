@@ -204,15 +204,13 @@ describe('vehicles', () => {
     await toastsGone(page)
     await phone.screenshot('car-index-search')
 
-    // Its detail page: the document, the configuration, and sharing on the web.
+    // Its detail page: the document and the configuration.
     await f.locator('.car-card__upper').click()
     await waitForPage(page, 'pages/car/detail')
     const d = frame(page, 'pages/car/detail')
     await expect.poll(() => d.locator('.car-detail__name').innerText()).toBe(NAME)
     await expect.poll(() => d.locator('.car-detail__doc').innerText()).toBe('出厂合格证（pdf）')
     await phone.screenshot('car-detail-new')
-    await d.getByRole('button', { name: '分享车辆' }).click()
-    await expect.poll(() => toast(page)).toBe('分享失败，请稍后重试')
     await d.getByRole('button', { name: '详细配置' }).click()
     await waitForPage(page, 'pages/car/config')
     await toastsGone(page)
@@ -293,6 +291,51 @@ describe('vehicles', () => {
     await phone.close()
   })
 
+  it('shares an on-shelf vehicle on the web: the share sheet where the browser has one, else the copied link', async () => {
+    const device = await demoDevice()
+    const rows = await fetch(
+      `${platform().url}prod-api/api/product/page?pageNum=1&pageSize=1&shelfStatus=1`,
+      {
+        headers: { apiToken: device.token },
+      },
+    ).then((r) => r.json() as Promise<{ rows: { id: number; productName: string }[] }>)
+    const shared = rows.rows[0]!
+    const path = `pages/car/detail?id=${shared.id}&type=detail`
+    const link = `${platform().url}web/#/pages/car/detail?shopId=${device.shopId}&id=${shared.id}`
+
+    // This browser has no share sheet: the link goes to the clipboard.
+    const bare = await openSignedIn(platform(), path, device)
+    await bare.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: platform().url })
+    const d = frame(bare.page, 'pages/car/detail')
+    await expect.poll(() => d.locator('.car-detail__name').innerText()).toBe(shared.productName)
+    expect(await bare.page.evaluate(() => typeof navigator.share)).toBe('undefined')
+    await d.getByRole('button', { name: '分享车辆' }).click()
+    await expect.poll(() => toast(bare.page)).toBe('链接已复制')
+    expect(await bare.page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    await bare.screenshot('car-detail-link-copied')
+    await bare.close()
+
+    // A browser with one hands it the vehicle's page and says nothing more.
+    const phone = await openPhone()
+    await phone.context.addInitScript(() => {
+      const seen: ShareData[] = []
+      Object.assign(window, { sharedData: seen })
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void seen.push(data) })
+    })
+    await phone.context.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
+    }, device)
+    await phone.page.goto(`${platform().url}#/${path}`)
+    const s = frame(phone.page, 'pages/car/detail')
+    await expect.poll(() => s.locator('.car-detail__name').innerText()).toBe(shared.productName)
+    await s.getByRole('button', { name: '分享车辆' }).click()
+    await expect
+      .poll(() => phone.page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData))
+      .toEqual([expect.objectContaining({ url: link, title: expect.stringContaining(shared.productName) })])
+    expect(await phone.page.locator('.van-toast:visible').count()).toBe(0)
+    await phone.close()
+  })
+
   it('shows a vehicle with its carousel, grid and photo page', async () => {
     const { phone, page, f } = await openAs('pages/car/index')
     await expect.poll(() => f.locator('.car-card').count()).toBe(10)
@@ -352,12 +395,12 @@ describe('vehicles', () => {
     await phone.page.goto(`${platform().url}#/pages/car/index`)
     await waitForPage(phone.page, 'pages/car/index')
     const f = frame(phone.page, 'pages/car/index')
-    // Without a shop the backend refuses the list and says why.
-    await expect.poll(() => toast(phone.page)).toBe('请先领取店铺')
-    // The refusal ends the loading cover: the tab does not pretend to be still loading.
-    await expect.poll(() => f.getByText('加载中...').count()).toBe(0)
-    await toastsGone(phone.page)
-    await expect.poll(() => f.getByText('加载中...').count()).toBe(0)
+    // Without a shop the tab says why and offers to claim one, instead of a list the backend would refuse.
+    await expect
+      .poll(() => f.getByText('您还没有店铺，领取店铺后即可在这里发布和管理车辆').isVisible())
+      .toBe(true)
+    expect(await f.getByText('加载中...').count()).toBe(0)
+    expect(await phone.page.locator('.van-toast:visible').count()).toBe(0)
     await phone.screenshot('car-index-no-shop-list')
     await f.getByRole('button', { name: '新增车辆' }).click()
     const popup = phone.page.getByRole('dialog', { name: '提示' })
@@ -367,6 +410,8 @@ describe('vehicles', () => {
     await popup.getByRole('button', { name: '暂不领取' }).click()
     await expect.poll(() => popup.isVisible()).toBe(false)
     await expect.poll(() => phone.page.locator('[data-page="pages/car/add"]').count()).toBe(0)
+    await f.getByRole('button', { name: '立即领取' }).click()
+    await waitForPage(phone.page, 'pages/workbenches/shopAuth')
     await phone.close()
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { contrastProblems } from './contrast'
-import { DEMO, openSignedIn, usePlatform, waitForPage, type Phone } from './harness'
+import { DEMO, openPhone, openSignedIn, toast, usePlatform, waitForPage, type Phone } from './harness'
 
 const running = usePlatform()
 const WORKBENCH = 'pages/workbenches/index'
@@ -134,7 +134,60 @@ describe('the Workbench', () => {
     await phone.close()
   })
 
-  it('opens a version published with a higher level and status 1 by itself, without close icon or tab bar', async () => {
+  it('after a failed first load the tab bar works, the next show asks again, and "重新加载" lifts the cover', async () => {
+    const token = await call<string>('api/app/user/login', { phone: DEMO.phone, password: DEMO.password })
+    const phone = await openPhone()
+    const { page, context } = phone
+    // The token check answers false at first; then the figures fail; then everything answers.
+    let failing: 'token' | 'figures' | 'none' = 'token'
+    await context.route('**/prod-api/api/user/validToken', (route) =>
+      failing === 'token'
+        ? route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"","data":false}' })
+        : route.continue(),
+    )
+    await context.route('**/prod-api/api/shopInfo/businessData', (route) =>
+      failing === 'figures'
+        ? route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":"系统繁忙"}' })
+        : route.continue(),
+    )
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await page.goto(`${running().url}#/${WORKBENCH}`)
+    const retry = page.getByRole('button', { name: '重新加载' })
+    await expect.poll(() => retry.isVisible()).toBe(true)
+    await phone.screenshot('workbench-load-failed')
+
+    // The cover stops above the tab bar: a real tap on a tab reaches it.
+    await page.getByRole('tab', { name: '车辆' }).click()
+    await waitForPage(page, 'pages/car/index')
+    failing = 'figures'
+    await page.getByRole('tab', { name: '工作台' }).click()
+    await waitForPage(page, WORKBENCH)
+    await expect.poll(() => toast(page)).toBe('系统繁忙')
+    await expect.poll(() => retry.isVisible()).toBe(true)
+
+    failing = 'none'
+    await retry.click()
+    await expect.poll(() => page.getByRole('heading', { name: '经营数据' }).isVisible()).toBe(true)
+    expect(await retry.count()).toBe(0)
+    await phone.close()
+  })
+
+  it('"我的微店" in a browser opens the shop\'s web page', async () => {
+    const token = await call<string>('api/app/user/login', { phone: DEMO.phone, password: DEMO.password })
+    const shop = await call<{ id: number }>('api/shopInfo/currentShopInfo', undefined, token)
+    const { phone, page } = await openWorkbench(token)
+    await phone.context.route('**/web/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>店铺主页</p>' }),
+    )
+    const opened = phone.context.waitForEvent('page')
+    await page.getByRole('button', { name: '我的微店' }).click()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect(tab.url()).toBe(`${running().url}web/#/?shopId=${shop.id}`)
+    await phone.close()
+  })
+
+  it('opens a forced version by itself; in a browser, which installs nothing, it can be closed', async () => {
     const token = await call<string>('api/app/user/login', { phone: DEMO.phone, password: DEMO.password })
     for (const system of ['android', 'ios'])
       await running().cli(
@@ -151,7 +204,6 @@ describe('the Workbench', () => {
     const pop = page.getByRole('dialog').filter({ hasText: '最新版本 V 1.3.1' })
     await expect.poll(() => pop.isVisible()).toBe(true)
     await expect.poll(() => pop.getByText('更新描述：').isVisible()).toBe(true)
-    expect(await pop.getByRole('button', { name: '关闭' }).count()).toBe(0)
     expect(await page.getByRole('tab', { name: '工作台' }).count()).toBe(0)
     await expect.poll(() => pop.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true)
     await phone.screenshot('workbench-update')
@@ -165,6 +217,14 @@ describe('the Workbench', () => {
     const tab = await opened
     await tab.waitForLoadState()
     expect(tab.url()).toBe('https://downloads.example.com/kestrova-1.3.1.apk')
+    await tab.close()
+
+    // Nothing was installed: the dealer closes the popup and has the tab bar back.
+    await pop.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => pop.isVisible()).toBe(false)
+    await expect.poll(() => page.getByRole('tab', { name: '工作台' }).isVisible()).toBe(true)
+    await page.getByRole('tab', { name: '客户' }).click()
+    await waitForPage(page, 'pages/customer/index')
     await phone.close()
   })
 })

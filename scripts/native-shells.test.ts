@@ -74,6 +74,10 @@ describe('the native shells', () => {
     )
   })
 
+  it('Android keeps the signed-in account out of device backups', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:allowBackup="false"')
+  })
+
   it('Android asks only for the permissions the app uses', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml')
     const asked = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map(

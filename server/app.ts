@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
+import { capConnections, endTricklingBodies, serverTimeouts } from './lib/connections'
 import type { AppContext } from './lib/context'
 import { installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
@@ -34,10 +35,28 @@ export interface AppOptions {
   limits?: Partial<Limits>
   /** The built app, served at `/` when the folder exists. */
   staticDir?: string
+  /**
+   * The origins of pages besides the site's own that may call the platform (the native shells' web views, a
+   * development server); a request from any other origin is refused. `DEFAULT_APP_ORIGINS` when absent.
+   */
+  appOrigins?: readonly string[]
 }
 
+/** The native shells' origins (iOS, Android) and the development server of `npm run dev`. */
+export const DEFAULT_APP_ORIGINS = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+]
+
+export const FOREIGN_ORIGIN_TEXT = '请求来源不被允许'
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const app = Fastify({
+    ...serverTimeouts(limits),
     logger: options.logger
       ? {
           level: options.logger === true ? 'info' : options.logger,
@@ -50,18 +69,35 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const siteOrigin = options.siteOrigin.replace(/\/+$/, '')
   const db = openDb(options.dataDir)
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const ctx: AppContext = {
     db,
     dataDir: options.dataDir,
     siteOrigin,
     now,
     sms: options.sms ?? logSms,
-    files: createFileStore({ db, dataDir: options.dataDir, now, quota: limits.storagePerAccountBytes }),
+    files: createFileStore({
+      db,
+      dataDir: options.dataDir,
+      now,
+      quota: { bytes: limits.storagePerAccountBytes, files: limits.filesPerAccount },
+      picturePixels: limits.picturePixels,
+    }),
     limits,
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
+  capConnections(app.server, limits.connectionsPerAddress)
+  endTricklingBodies(app, limits)
+
+  // A page of another site can make its visitors' browsers post here (a bare-text body needs no preflight):
+  // whatever carries a foreign Origin is refused before it is read.
+  const origins = new Set([new URL(siteOrigin).origin, ...(options.appOrigins ?? DEFAULT_APP_ORIGINS)])
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    if (origin === undefined || origins.has(origin)) return
+    if (request.url.startsWith(API_PREFIX)) return reply.send({ code: 403, msg: FOREIGN_ORIGIN_TEXT })
+    return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+  })
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -92,6 +128,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await seedOnce({ ...ctx, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
   await correctStoredTypes(db, ctx.files.dir)
+  ctx.files.removeLeftovers()
+  // Files no record refers to any more (a deleted vehicle's pictures, an upload never saved) are removed once
+  // their grace is over: at start, then every hour.
+  const sweep = () => ctx.files.removeUnreferenced(limits.unreferencedFileGraceMs)
+  sweep()
+  const sweeper = setInterval(sweep, 60 * 60 * 1000)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   installErrorEnvelope(app, API_PREFIX, (request) => loggedIn(request))
   // Only the throttles that routes create for themselves (lib/throttle.ts): no limit on every request.
@@ -103,13 +147,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: ctx.files.dir, serve: false })
 
   // One account cannot flood the platform: its requests are counted per second (before the body is read) and
-  // its writes per minute. A request without a valid login is left to its route, which answers the login-expiry
-  // code.
+  // its writes per minute. Requests without a valid login are counted per client address instead, so that no
+  // stranger's flood of the open operations queues up the dealers' requests behind it.
   const accountKey = (request: FastifyRequest) => `account:${requireUser(request).userId}`
   const requests = throttle(app, {
     max: limits.requestsPerAccountPerSecond,
     windowMs: 1000,
     key: accountKey,
+    message: '操作过于频繁，请稍后再试',
+    holdRefusals: true,
+  })
+  const anonymous = throttle(app, {
+    max: limits.anonymousRequestsPerAddressPerSecond,
+    windowMs: 1000,
+    key: (request) => `address:${request.ip}`,
     message: '操作过于频繁，请稍后再试',
     holdRefusals: true,
   })
@@ -131,7 +182,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        if (loggedIn(request)) await requests.take(request)
+        await (loggedIn(request) ? requests : anonymous).take(request)
+      })
+      // Replies are one user's data (the login's carries a token): no cache keeps them, unless a route says
+      // its reply is the same for everyone.
+      api.addHook('onSend', async (_request, reply) => {
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
       })
       api.addHook('preHandler', async (request) => {
         if (request.method === 'POST' && loggedIn(request)) await writes.take(request)

@@ -28,14 +28,15 @@ if (wantsHelp) {
   process.exitCode = 1
 } else {
   const db = openDb(dataDir)
+  const limits = limitsFromEnv(process.env)
   const ctx: AppContext = {
     db,
     dataDir,
     siteOrigin,
     now: Date.now,
     sms: logSms,
-    files: createFileStore({ db, dataDir, now: Date.now }),
-    limits: limitsFromEnv(process.env),
+    files: createFileStore({ db, dataDir, now: Date.now, picturePixels: limits.picturePixels }),
+    limits,
   }
   try {
     const result = await runCli(ctx, argv)

@@ -8,6 +8,10 @@ const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
 const siteOrigin = process.env.SITE_ORIGIN ?? `http://${host}:${port}`
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+// Comma-separated; the native shells' and the development server's when unset.
+const appOrigins = process.env.APP_ORIGINS?.split(',')
+  .map((origin) => origin.trim())
+  .filter(Boolean)
 
 // Warnings and errors by default; LOG_LEVEL=info logs every request.
 const logLevel = (process.env.LOG_LEVEL ?? 'warn') as 'fatal' | 'error' | 'warn' | 'info' | 'debug'
@@ -17,6 +21,7 @@ const app = await buildApp({
   demoPassword,
   logger: logLevel,
   limits: limitsFromEnv(process.env),
+  appOrigins,
   staticDir: resolve('dist'),
 })
 await app.listen({ port, host })

@@ -1,18 +1,8 @@
 import { execFile } from 'node:child_process'
-import { createRequire } from 'node:module'
 import { availableParallelism } from 'node:os'
+import { jobQueue } from './queue'
 
-/** The ffmpeg that ships inside its npm package for this machine's platform, if there is one. */
-function packagedFfmpeg(): string | undefined {
-  try {
-    return (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path
-  } catch {
-    // No package for this platform (or it was left out of the install): the system's ffmpeg may still be there.
-    return undefined
-  }
-}
-
-function runs(command: string): Promise<boolean> {
+function answers(command: string): Promise<boolean> {
   return new Promise((resolve) =>
     execFile(command, ['-version'], { timeout: 10_000 }, (error) => resolve(!error)),
   )
@@ -21,13 +11,13 @@ function runs(command: string): Promise<boolean> {
 let found: Promise<string | null> | null = null
 
 /**
- * The ffmpeg to run: `FFMPEG_PATH` when set, else the one from `@ffmpeg-installer/ffmpeg`, else `ffmpeg` on the
- * PATH; null when none runs. Looked for once per process.
+ * The ffmpeg to run: `FFMPEG_PATH` when set, else `ffmpeg` on the PATH (the system's, kept up to date by its
+ * packages); null when none runs. Looked for once per process.
  */
 export function ffmpegCommand(): Promise<string | null> {
   found ??= (async () => {
-    for (const candidate of [process.env.FFMPEG_PATH, packagedFfmpeg(), 'ffmpeg']) {
-      if (candidate && (await runs(candidate))) return candidate
+    for (const candidate of [process.env.FFMPEG_PATH, 'ffmpeg']) {
+      if (candidate && (await answers(candidate))) return candidate
     }
     return null
   })()
@@ -43,18 +33,7 @@ export const FFMPEG_TIME_LIMIT_MS = 20_000
  */
 export const FFMPEG_RUNS_AT_ONCE = Math.max(2, Math.floor(availableParallelism() / 2))
 
-let running = 0
-const waiting: (() => void)[] = []
-
-async function turn(): Promise<void> {
-  while (running >= FFMPEG_RUNS_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve))
-  running++
-}
-
-function done(): void {
-  running--
-  waiting.shift()?.()
-}
+const runs = jobQueue(FFMPEG_RUNS_AT_ONCE)
 
 /**
  * Runs ffmpeg with an argument array (no shell), a time limit and no standard input; answers what it wrote to
@@ -63,12 +42,7 @@ function done(): void {
 export async function runFfmpeg(args: readonly string[]): Promise<Buffer | null> {
   const command = await ffmpegCommand()
   if (!command) return null
-  await turn()
-  try {
-    return await decode(command, args)
-  } finally {
-    done()
-  }
+  return runs.run(() => decode(command, args))
 }
 
 function decode(command: string, args: readonly string[]): Promise<Buffer | null> {

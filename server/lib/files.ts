@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { fileTypeFromFile } from 'file-type'
-import sharp from 'sharp'
 import { getMeta, setMeta, type Db } from '../store/db'
+import { referencedFileNames } from '../store/fileReferences'
+import { diskBytes } from '../store/migrations/005_budgets_and_disk'
 import { ApiError } from './envelope'
-import { isPlayableVideo } from './media'
+import { checkPicture, isPlayableVideo, TooManyPixels } from './media'
 
 export type FileKind = 'image' | 'video' | 'document'
 
@@ -29,6 +30,7 @@ export interface FileRow {
   kind: FileKind
   mime: string
   size: number
+  disk_bytes: number
 }
 
 const MB = 1024 * 1024
@@ -89,17 +91,21 @@ const CONTAINERS: Record<string, readonly string[]> = {
   zip: ['.docx', '.xlsx'],
 }
 
+/** Documents whose format has a signature: bytes without one (a web page named ".pdf") are no such document. */
+const SIGNED_DOCUMENTS = new Set(['.pdf', '.doc', '.docx'])
+
 /**
  * The type a file is stored and served as: what its bytes are (a picture scaled down to JPEG before upload is
  * a JPEG, whatever name was picked). Bytes of no recognisable kind (plain text, a format without a signature)
- * keep the type the name declared, and `signed` is false; bytes of a kind we do not take are refused (null).
+ * keep the type the name declared, and `signed` is false; bytes of a kind we do not take are refused (null),
+ * and so is a PDF or Word name over bytes that are not that document.
  */
 export async function typeOfContent(
   path: string,
   declared: FileTypeInfo,
 ): Promise<(FileTypeInfo & { signed: boolean }) | null> {
   const found = await fileTypeFromFile(path)
-  if (!found) return { ...declared, signed: false }
+  if (!found) return SIGNED_DOCUMENTS.has(declared.ext) ? null : { ...declared, signed: false }
   const ext = `.${found.ext}`
   const known = TYPES[ext]
   if (known) return { ext, ...known, signed: true }
@@ -134,6 +140,12 @@ export async function correctStoredTypes(db: Db, dir: string): Promise<number> {
   return changed
 }
 
+/** The pictures the store makes from a file and keeps beside it (routes/files.ts). */
+export const DERIVED: readonly ((name: string) => string)[] = [
+  (name) => `w100-${name}`,
+  (name) => `${name}.jpg`,
+]
+
 /** Generated names only: 32 hex digits and a known extension. Anything else never reaches the disk. */
 const NAME_PATTERN = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
 
@@ -164,8 +176,18 @@ export interface FileStore {
   /** Whether a site path (`/files/<name>`) names a file of this store. */
   isStored(path: string): boolean
   pathOf(row: FileRow): string
-  /** Bytes kept by the account's uploads. */
+  /** Bytes the account's files take on the disk. */
   usedBy(userId: number): number
+  /**
+   * Removes the accounts' files that no record refers to and that are older than `graceMs` (a file uploaded
+   * for a form not saved yet is kept that long), with the pictures made from them; answers how many.
+   */
+  removeUnreferenced(graceMs: number): number
+  /**
+   * Removes uploads cut off by a crash before they were checked: no record knows them, and none ever will.
+   * Only the server, as it starts: the staff command line runs beside a server that may be receiving one.
+   */
+  removeLeftovers(): void
 }
 
 const GB = 1024 * MB
@@ -178,6 +200,17 @@ export function sizeText(bytes: number): string {
 export const quotaText = (quota: number) =>
   `存储空间不足：每个账号最多可保存${sizeText(quota)}的文件，请删除不用的图片或视频后再试`
 
+export const fileCountText = (files: number) =>
+  `存储空间不足：每个账号最多可保存${files}个文件，请删除不用的图片或视频后再试`
+
+/** The platform's own disk is full: no account's fault, and nothing the dealer can delete helps. */
+export const DISK_FULL_TEXT = '存储空间不足'
+
+export const pixelsText = (pixels: number) =>
+  `图片尺寸过大，请上传不超过${Math.floor(pixels / 10_000)}万像素的图片`
+
+const diskFull = (error: unknown) => ['ENOSPC', 'EDQUOT'].includes((error as { code?: string }).code ?? '')
+
 /** A stream that broke off before its end (the connection closed, the form was cut short). */
 export const INCOMPLETE_TEXT = '上传未完成，请检查网络后重新上传'
 
@@ -185,27 +218,28 @@ export function createFileStore(opts: {
   db: Db
   dataDir: string
   now: () => number
-  /** Bytes one account may keep; no limit when absent (the staff command line). */
-  quota?: number
+  /** What one account may keep (bytes on disk, files); no limit when absent (the staff command line). */
+  quota?: { bytes: number; files: number }
+  /** The most pixels a picture may have. */
+  picturePixels: number
 }): FileStore {
   const dir = join(opts.dataDir, 'files')
   const derivedDir = join(dir, 'derived')
   mkdirSync(dir, { recursive: true })
-  const { db } = opts
+  const { db, quota } = opts
   const find = (name: string): FileRow | null => {
     if (!NAME_PATTERN.test(name)) return null
     return (db.prepare('SELECT * FROM files WHERE name = ?').get(name) as FileRow | undefined) ?? null
   }
-  const usedBy = (userId: number): number =>
-    (
-      db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user_id = ?').get(userId) as {
-        n: number
-      }
-    ).n
-  const assertRoom = (userId: number | null, size: number) => {
-    if (userId !== null && opts.quota !== undefined && usedBy(userId) + size > opts.quota) {
-      throw new ApiError(quotaText(opts.quota))
-    }
+  const usage = (userId: number) =>
+    db
+      .prepare('SELECT COALESCE(SUM(disk_bytes), 0) AS bytes, COUNT(*) AS files FROM files WHERE user_id = ?')
+      .get(userId) as { bytes: number; files: number }
+  const assertRoom = (userId: number | null, bytes: number) => {
+    if (userId === null || !quota) return
+    const used = usage(userId)
+    if (used.bytes + bytes > quota.bytes) throw new ApiError(quotaText(quota.bytes))
+    if (used.files + 1 > quota.files) throw new ApiError(fileCountText(quota.files))
   }
   const incoming = () => join(dir, `.incoming-${randomBytes(16).toString('hex')}`)
 
@@ -221,33 +255,37 @@ export function createFileStore(opts: {
     // The video's first frame is taken while checking it; a file refused after that leaves no frame behind.
     let snapshot: string | null = null
     try {
+      if (size === 0) throw new ApiError('文件内容为空，请重新选择')
       const type = await typeOfContent(path, declared)
       if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
       assertSize(type.kind, size)
       const name = randomBytes(16).toString('hex') + type.ext
       if (type.kind === 'video') snapshot = join(derivedDir, `${name}.jpg`)
       if (type.kind === 'image') {
-        // A picture must be one, or the store could not make its small style later.
-        await sharp(path)
-          .metadata()
-          .catch(() => {
-            throw new ApiError('图片格式不正确')
-          })
+        // A picture must be one, or the store could not make its small style later; and one of a few hundred
+        // kilobytes must not unpack into gigabytes each time it is scaled.
+        await checkPicture(path, opts.picturePixels).catch((error: unknown) => {
+          throw new ApiError(
+            error instanceof TooManyPixels ? pixelsText(opts.picturePixels) : '图片格式不正确',
+          )
+        })
       }
       if (snapshot && !(await isPlayableVideo(path, type.ext, snapshot))) {
         throw new ApiError('视频格式不正确，请上传可以播放的视频')
       }
-      const cleanName = originalName.slice(-200)
+      // Cut by characters: half of a rare character's pair would leave a broken name.
+      const cleanName = [...originalName].slice(-200).join('')
       // The quota check, the move and the record happen without an await between them, so parallel uploads
       // of one account cannot each find room that only one of them has.
-      assertRoom(userId, size)
+      const onDisk = diskBytes(path, size)
+      assertRoom(userId, onDisk)
       renameSync(path, join(dir, name))
       const info = db
         .prepare(
-          `INSERT INTO files (name, original_name, file_type, kind, mime, size, user_id, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO files (name, original_name, file_type, kind, mime, size, disk_bytes, user_id, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(name, cleanName, type.ext, type.kind, type.mime, size, userId, opts.now())
+        .run(name, cleanName, type.ext, type.kind, type.mime, size, onDisk, userId, opts.now())
       snapshot = null
       return {
         fileId: Number(info.lastInsertRowid),
@@ -268,7 +306,10 @@ export function createFileStore(opts: {
       const declared = typeOf(originalName)
       if (!declared) throw new ApiError('不支持的文件类型')
       const path = incoming()
-      await writeFile(path, buffer)
+      await writeFile(path, buffer).catch((error: unknown) => {
+        rmSync(path, { force: true })
+        throw diskFull(error) ? new ApiError(DISK_FULL_TEXT) : error
+      })
       return keep(path, buffer.length, originalName, declared, kind, userId)
     },
     async storeUpload(stream, originalName, declared, userId, truncated) {
@@ -281,6 +322,7 @@ export function createFileStore(opts: {
         rmSync(path, { force: true })
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
           throw new ApiError(SIZE_TEXT[declared.kind])
+        if (diskFull(error)) throw new ApiError(DISK_FULL_TEXT)
         throw new ApiError(INCOMPLETE_TEXT)
       }
       if (truncated()) {
@@ -296,6 +338,28 @@ export function createFileStore(opts: {
     pathOf(row) {
       return join(dir, row.name)
     },
-    usedBy,
+    usedBy: (userId) => usage(userId).bytes,
+    removeLeftovers() {
+      for (const entry of readdirSync(dir)) {
+        if (entry.startsWith('.incoming-')) rmSync(join(dir, entry), { force: true })
+      }
+    },
+    removeUnreferenced(graceMs) {
+      const referenced = referencedFileNames(db)
+      const old = db
+        .prepare('SELECT id, name FROM files WHERE user_id IS NOT NULL AND create_time <= ?')
+        .all(opts.now() - graceMs) as Pick<FileRow, 'id' | 'name'>[]
+      const remove = db.prepare('DELETE FROM files WHERE id = ?')
+      let removed = 0
+      for (const row of old) {
+        if (referenced.has(row.name)) continue
+        // The row goes first: a file without a row is never served, a row without its file would be.
+        remove.run(row.id)
+        for (const file of [join(dir, row.name), ...DERIVED.map((of) => join(derivedDir, of(row.name)))])
+          rmSync(file, { force: true })
+        removed++
+      }
+      return removed
+    },
   }
 }

@@ -3,7 +3,15 @@
  * environment (`limitsFromEnv`); tests and the journeys pass their own instead of weakening the defaults.
  */
 export interface Limits {
-  /** Failed password logins of one number within `loginFailWindowMs` that lock the number. */
+  /**
+   * Failed password logins of one number from one client address within `loginFailWindowMs` that lock the
+   * number for that address: a stranger's guesses lock the stranger out, not the dealer.
+   */
+  loginFailuresPerNumberAndAddress: number
+  /**
+   * Failed password logins of one number from any addresses within the window that lock the number everywhere:
+   * many addresses guessing together, far more than a dealer who mistypes.
+   */
   loginFailuresPerNumber: number
   /** Failed password logins from one client address within the window that lock the address. */
   loginFailuresPerAddress: number
@@ -12,8 +20,15 @@ export interface Limits {
   loginLockMs: number
   /** Code requests (sign-up and login codes) from one client address in an hour. */
   smsPerAddressPerHour: number
-  /** Codes sent by the whole platform in an hour: the cap on what a gateway can be made to bill. */
-  smsPerHour: number
+  /**
+   * Sign-up codes (to numbers without an account) the whole platform sends in an hour: anyone can ask for them,
+   * so they have a budget of their own that never takes from the codes of existing accounts.
+   */
+  smsSignUpPerHour: number
+  /** Login and reset codes to existing accounts the whole platform sends in an hour. */
+  smsAccountPerHour: number
+  /** Codes one number receives in a day, whoever asks: no one's phone is flooded with them. */
+  smsPerNumberPerDay: number
   /** Writes (every POST under the API) by one account in a minute. */
   writesPerAccountPerMinute: number
   /**
@@ -21,36 +36,80 @@ export interface Limits {
    * searches must not queue up every other dealer's requests behind it on the server's one thread.
    */
   requestsPerAccountPerSecond: number
-  /** Bytes one account may keep in the file store. */
+  /** Bytes one account may keep in the file store, as the disk counts them (whole blocks). */
   storagePerAccountBytes: number
+  /** Files one account may keep in the file store (a tiny file still takes a block and a row). */
+  filesPerAccount: number
+  /** How long an uploaded file that no record refers to is kept (a form not yet saved) before it is removed. */
+  unreferencedFileGraceMs: number
+  /** Requests without a login from one client address in a second (the refusal is answered when it ends). */
+  anonymousRequestsPerAddressPerSecond: number
+  /** Open connections from one client address; more are closed as they arrive. */
+  connectionsPerAddress: number
+  /** A connection with no bytes either way for this long is closed. */
+  idleTimeoutMs: number
+  /** The longest a request may take to arrive whole, its body included. */
+  requestTimeoutMs: number
+  /**
+   * Bytes a second a request body must arrive at, averaged over each `idleTimeoutMs`: a phone on a slow link
+   * sends far more, a client that trickles to hold the connection far less.
+   */
+  minimumBodyBytesPerSecond: number
+  /** Pixels a picture may have (width × height), at upload and whenever one is scaled. */
+  picturePixels: number
 }
 
-const MINUTE = 60 * 1000
+const SECOND = 1000
+const MINUTE = 60 * SECOND
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
 const MB = 1024 * 1024
 
 export const DEFAULT_LIMITS: Limits = {
-  loginFailuresPerNumber: 5,
+  loginFailuresPerNumberAndAddress: 5,
+  loginFailuresPerNumber: 100,
   loginFailuresPerAddress: 30,
   loginFailWindowMs: 15 * MINUTE,
   loginLockMs: 15 * MINUTE,
   smsPerAddressPerHour: 20,
-  smsPerHour: 500,
+  smsSignUpPerHour: 300,
+  smsAccountPerHour: 500,
+  smsPerNumberPerDay: 10,
   writesPerAccountPerMinute: 120,
   requestsPerAccountPerSecond: 20,
   storagePerAccountBytes: 2048 * MB,
+  filesPerAccount: 10_000,
+  unreferencedFileGraceMs: 7 * DAY,
+  anonymousRequestsPerAddressPerSecond: 20,
+  connectionsPerAddress: 64,
+  idleTimeoutMs: 30 * SECOND,
+  requestTimeoutMs: 15 * MINUTE,
+  minimumBodyBytesPerSecond: 1024,
+  picturePixels: 50_000_000,
 }
 
 /** The environment variable of each limit, and the unit it is written in. */
 export const LIMIT_SETTINGS: Record<keyof Limits, { env: string; unit: number }> = {
+  loginFailuresPerNumberAndAddress: { env: 'LOGIN_FAILURES_PER_NUMBER_AND_ADDRESS', unit: 1 },
   loginFailuresPerNumber: { env: 'LOGIN_FAILURES_PER_NUMBER', unit: 1 },
   loginFailuresPerAddress: { env: 'LOGIN_FAILURES_PER_ADDRESS', unit: 1 },
   loginFailWindowMs: { env: 'LOGIN_FAIL_WINDOW_MINUTES', unit: MINUTE },
   loginLockMs: { env: 'LOGIN_LOCK_MINUTES', unit: MINUTE },
   smsPerAddressPerHour: { env: 'SMS_PER_ADDRESS_PER_HOUR', unit: 1 },
-  smsPerHour: { env: 'SMS_PER_HOUR', unit: 1 },
+  smsSignUpPerHour: { env: 'SMS_SIGN_UP_PER_HOUR', unit: 1 },
+  smsAccountPerHour: { env: 'SMS_ACCOUNT_PER_HOUR', unit: 1 },
+  smsPerNumberPerDay: { env: 'SMS_PER_NUMBER_PER_DAY', unit: 1 },
   writesPerAccountPerMinute: { env: 'WRITES_PER_ACCOUNT_PER_MINUTE', unit: 1 },
   requestsPerAccountPerSecond: { env: 'REQUESTS_PER_ACCOUNT_PER_SECOND', unit: 1 },
   storagePerAccountBytes: { env: 'STORAGE_PER_ACCOUNT_MB', unit: MB },
+  filesPerAccount: { env: 'FILES_PER_ACCOUNT', unit: 1 },
+  unreferencedFileGraceMs: { env: 'UNREFERENCED_FILE_GRACE_HOURS', unit: HOUR },
+  anonymousRequestsPerAddressPerSecond: { env: 'ANONYMOUS_REQUESTS_PER_ADDRESS_PER_SECOND', unit: 1 },
+  connectionsPerAddress: { env: 'CONNECTIONS_PER_ADDRESS', unit: 1 },
+  idleTimeoutMs: { env: 'IDLE_TIMEOUT_SECONDS', unit: SECOND },
+  requestTimeoutMs: { env: 'REQUEST_TIMEOUT_MINUTES', unit: MINUTE },
+  minimumBodyBytesPerSecond: { env: 'MINIMUM_BODY_BYTES_PER_SECOND', unit: 1 },
+  picturePixels: { env: 'PICTURE_MEGAPIXELS', unit: 1_000_000 },
 }
 
 /** The limits set in `env`, the defaults for the rest; a value that is not a positive number is refused. */

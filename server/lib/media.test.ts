@@ -39,6 +39,8 @@ describe('videoFrame', () => {
     const args = readFileSync(argsFile, 'utf8').split('\n')
     expect(args).toContain(`file:${video}`)
     expect(args.join(' ')).toContain('-protocol_whitelist file -f mov -i')
+    // One decoding thread and a bounded frame: a huge crafted video is refused before it takes memory.
+    expect(args.join(' ')).toMatch(/-threads 1 -max_pixels \d+ /)
     expect(readFileSync(keepAs).equals(frame)).toBe(true)
   })
 })

@@ -2,10 +2,35 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import sharp from 'sharp'
 import { ffmpegCommand, runFfmpeg } from './ffmpeg'
+import { jobQueue, QueueFull } from './queue'
 
-/** The picture 100 px wide, in its own format. */
-export function smallPicture(path: string): Promise<Buffer> {
-  return sharp(path).resize({ width: 100 }).toBuffer()
+/**
+ * Every picture operation takes its turn here, one at a time, with a bounded line behind it. Scaling a picture
+ * holds one of libuv's four threads (and password hashing needs one of them too): the others stay free for
+ * logins and files, however many pictures strangers ask for.
+ */
+const pictureJobs = jobQueue(1, 64)
+
+/** A picture of more pixels than the limit, refused at upload. */
+export class TooManyPixels extends Error {}
+
+/**
+ * Checks that the file is a picture of at most `pixels` pixels, from its header alone (nothing is decoded);
+ * throws TooManyPixels for a bigger one and sharp's error for bytes that are no picture.
+ */
+export function checkPicture(path: string, pixels: number): Promise<void> {
+  return pictureJobs.run(async () => {
+    const { width, height } = await sharp(path).metadata()
+    if (!width || !height) throw new Error('no picture size')
+    if (width * height > pixels) throw new TooManyPixels()
+  })
+}
+
+/** The picture 100 px wide, in its own format; one of more than `pixels` pixels is not decoded at all. */
+export function smallPicture(path: string, pixels: number): Promise<Buffer> {
+  return pictureJobs.run(() =>
+    sharp(path, { limitInputPixels: pixels, sequentialRead: true }).resize({ width: 100 }).toBuffer(),
+  )
 }
 
 /** The demuxer ffmpeg must read each stored video type with: never one it guesses from the bytes. */
@@ -17,9 +42,13 @@ const DEMUXERS: Record<string, string> = {
   '.webm': 'matroska',
 }
 
+/** The largest video frame ffmpeg decodes (4096 × 4096): a bigger one is refused before it takes memory. */
+const FRAME_PIXELS = 4096 * 4096
+
 /**
- * The first frame of a video as a JPEG, or null. Only the `file` protocol and the demuxer of the stored type are
- * allowed, so a crafted file cannot make ffmpeg open a playlist, another file or an address.
+ * The first frame of a video as a JPEG at most 1280 px wide, or null. Only the `file` protocol and the demuxer
+ * of the stored type are allowed, so a crafted file cannot make ffmpeg open a playlist, another file or an
+ * address; one decoding thread and the frame size bound what each run takes.
  */
 export function ffmpegFrame(path: string, fileType: string): Promise<Buffer | null> {
   const demuxer = DEMUXERS[fileType]
@@ -27,14 +56,23 @@ export function ffmpegFrame(path: string, fileType: string): Promise<Buffer | nu
   return runFfmpeg([
     '-v',
     'error',
+    '-threads',
+    '1',
+    '-max_pixels',
+    String(FRAME_PIXELS),
     '-protocol_whitelist',
     'file',
     '-f',
     demuxer,
     '-i',
     `file:${path}`,
+    '-an',
+    '-sn',
+    '-dn',
     '-frames:v',
     '1',
+    '-vf',
+    "scale='min(1280,iw)':-2",
     '-f',
     'image2',
     '-c:v',
@@ -88,10 +126,46 @@ function keep(file: string, buffer: Buffer): void {
   writeFileSync(file, buffer)
 }
 
-/** Derived pictures are made once and kept beside the originals. */
-export async function cached(file: string, make: () => Promise<Buffer>): Promise<Buffer> {
-  if (existsSync(file)) return readFileSync(file)
-  const buffer = await make()
-  keep(file, buffer)
-  return buffer
+/**
+ * Derived pictures, each made once and kept beside the originals. Requests that arrive while one is being made
+ * wait for that one; a picture that cannot be made is remembered (and logged once by the caller) so that no
+ * request makes it fail again.
+ */
+export function derivedPictures() {
+  const making = new Map<string, Promise<Buffer>>()
+  const failed = new Set<string>()
+  return {
+    /** The kept picture, else `make()`'s; null when it failed before. `onFailure` runs once per file. */
+    async get(
+      file: string,
+      make: () => Promise<Buffer>,
+      onFailure: (error: unknown) => void,
+    ): Promise<Buffer | null> {
+      if (failed.has(file)) return null
+      if (existsSync(file)) return readFileSync(file)
+      let pending = making.get(file)
+      if (!pending) {
+        pending = make().then((buffer) => {
+          keep(file, buffer)
+          return buffer
+        })
+        making.set(file, pending)
+        void pending.then(
+          () => making.delete(file),
+          () => making.delete(file),
+        )
+      }
+      try {
+        return await pending
+      } catch (error) {
+        // A full line says nothing of the picture: it is tried again on a later request.
+        if (error instanceof QueueFull) throw error
+        if (!failed.has(file)) {
+          failed.add(file)
+          onFailure(error)
+        }
+        return null
+      }
+    },
+  }
 }

@@ -32,7 +32,8 @@ export function text(value: unknown, rule: TextRule = {}): string {
     if (rule.required) throw new ApiError(rule.required)
     return ''
   }
-  if (s.length > (rule.max ?? 500)) throw new ApiError('输入内容过长')
+  // Counted in characters as the dealer sees them: a rare character is two UTF-16 units but one character.
+  if ([...s].length > (rule.max ?? 500)) throw new ApiError('输入内容过长')
   if (rule.pattern && !rule.pattern.test(s)) throw new ApiError(rule.patternMsg ?? '请求参数不正确')
   return s
 }

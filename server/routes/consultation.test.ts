@@ -69,15 +69,16 @@ describe('consultations', () => {
     const before = await count(app, token)
 
     app.clock.now += 3_600_000
-    expect(
-      await call(app, 'POST', '/api/consultationManagement/replay', {
-        token,
-        body: { id: open.id, processingNotes: '' },
-      }),
-    ).toEqual({ code: 500, msg: '请输入处理说明' })
+    for (const blank of ['', '  ', '\n\t　'])
+      expect(
+        await call(app, 'POST', '/api/consultationManagement/replay', {
+          token,
+          body: { id: open.id, processingNotes: blank },
+        }),
+      ).toEqual({ code: 500, msg: '请输入处理说明' })
     const answered = await call(app, 'POST', '/api/consultationManagement/replay', {
       token,
-      body: { id: open.id, processingNotes: '  ' },
+      body: { id: open.id, processingNotes: ' 已电话联系 ' },
     })
     expect(answered.code).toBe(200)
     const after = data<Consultation>(
@@ -85,7 +86,7 @@ describe('consultations', () => {
     )
     expect(after).toMatchObject({
       consultationStatus: 1,
-      processingNotes: '  ',
+      processingNotes: ' 已电话联系 ',
       updateTime: '2024-05-01 10:00:00',
     })
     expect((await count(app, token)).untreatedCount).toBe(before.untreatedCount - 1)

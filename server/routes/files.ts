@@ -6,7 +6,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import sharp from 'sharp'
 import { documentDisposition } from '../lib/documentName'
 import { siteIcon } from '../lib/icon'
-import { cached, smallPicture, videoFrame } from '../lib/media'
+import { derivedPictures, smallPicture, videoFrame } from '../lib/media'
+import { QueueFull } from '../lib/queue'
 
 export const SMALL_STYLE = 'style/w100'
 export const VIDEO_SNAPSHOT = 'video/snapshot,t_0,f_jpg'
@@ -34,6 +35,7 @@ const files: FastifyPluginAsync = async (app) => {
   const store = app.ctx.files
   const derived = join(store.dir, 'derived')
   const year = 'public, max-age=31536000, immutable'
+  const smallPictures = derivedPictures()
 
   app.get('/files/:name', async (request, reply) => {
     const row = store.find((request.params as { name: string }).name)
@@ -47,7 +49,18 @@ const files: FastifyPluginAsync = async (app) => {
     }
 
     if (process === SMALL_STYLE && row.kind === 'image') {
-      const small = await cached(join(derived, `w100-${row.name}`), () => smallPicture(store.pathOf(row)))
+      const small = await smallPictures
+        .get(
+          join(derived, `w100-${row.name}`),
+          () => smallPicture(store.pathOf(row), app.ctx.limits.picturePixels),
+          (error) => request.log.warn({ file: row.name, err: error }, 'no small picture of a stored file'),
+        )
+        .catch((error: unknown) => {
+          if (error instanceof QueueFull) return 'busy' as const
+          throw error
+        })
+      if (small === 'busy') return reply.code(503).header('retry-after', '5').send()
+      if (!small) return reply.callNotFound()
       return reply.header('cache-control', year).type(row.mime).send(small)
     }
     if (process === VIDEO_SNAPSHOT && row.kind === 'video') {

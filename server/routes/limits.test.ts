@@ -88,6 +88,13 @@ describe('field limits', () => {
     expect(await send(forms[form]!, { [field]: long(limit + 1) })).toEqual({ code: 500, msg: '输入内容过长' })
   })
 
+  it('counts characters as the dealer sees them: a rare character outside the common plane is one', async () => {
+    const { send } = await setUp()
+    const rare = (n: number) => '𠀀'.repeat(n)
+    expect(await send(forms.archive!, { name: rare(15) })).toMatchObject({ code: 200 })
+    expect(await send(forms.archive!, { name: rare(16) })).toEqual({ code: 500, msg: '输入内容过长' })
+  })
+
   it.each(['customer', 'followUp', 'customerDeal', 'archive', 'vehicle', 'quotation'])(
     '%s: fields kept for the app are refused beyond their size, so a 10,000-character `notes` is not stored',
     async (form) => {

@@ -1,6 +1,7 @@
 import { parse } from 'content-disposition'
 import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
+import { userByPhone } from '../store/users'
 import { build, call, SITE, type TestApp } from '../test/helper'
 import { data, demoShop, otherShop, rows } from './business.fixtures'
 
@@ -43,6 +44,15 @@ async function documentText(app: TestApp, filePath: string): Promise<string> {
 }
 
 describe('quotations', () => {
+  it("counts the generated document in the dealer's storage", async () => {
+    const app = await build()
+    const { token } = await demoShop(app)
+    const dealer = userByPhone(app.ctx.db, '13800000000')!.id
+    const before = app.ctx.files.usedBy(dealer)
+    expect((await create(app, token, quotation())).code).toBe(200)
+    expect(app.ctx.files.usedBy(dealer)).toBeGreaterThan(before)
+  })
+
   it('stores a quotation and generates its Word document with the total in capitals', async () => {
     const app = await build()
     const { token } = await demoShop(app)

@@ -16,8 +16,8 @@ const quotation: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/api/quotation/addAndFile', async (request) => {
-    const { shopId } = requireShop(request)
-    return ok(await addQuotation(db, files, shopId, parseQuotation(request.body), app.ctx.now()))
+    const { shopId, userId } = requireShop(request)
+    return ok(await addQuotation(db, files, shopId, parseQuotation(request.body), app.ctx.now(), userId))
   })
 
   readRoute(app, '/api/quotation/info', getQuotation)

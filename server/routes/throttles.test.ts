@@ -23,18 +23,34 @@ const passwordLogin = (app: TestApp, password: string, phone = DEMO, address?: s
 const LOCKED = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
 
 describe('password login throttle', () => {
-  it('locks the number after five failures, refuses even the right password, and opens again after the lock', async () => {
+  it('locks a number after five failures from one address, for that address only: a stranger cannot lock the dealer out', async () => {
     const app = await build()
-    for (let i = 0; i < 4; i++) expect((await passwordLogin(app, 'wrong-1')).msg).toBe('手机号或密码错误')
-    expect((await passwordLogin(app, 'wrong-1')).msg).toBe(LOCKED)
-    expect(await passwordLogin(app, DEMO_PASSWORD)).toMatchObject({ code: 500, msg: LOCKED })
-    // From another address too: the lock is the number's.
-    expect((await passwordLogin(app, DEMO_PASSWORD, DEMO, '10.0.0.9')).msg).toBe(LOCKED)
+    const stranger = '10.0.0.66'
+    for (let i = 0; i < 4; i++)
+      expect((await passwordLogin(app, 'wrong-1', DEMO, stranger)).msg).toBe('手机号或密码错误')
+    expect((await passwordLogin(app, 'wrong-1', DEMO, stranger)).msg).toBe(LOCKED)
+    expect(await passwordLogin(app, DEMO_PASSWORD, DEMO, stranger)).toMatchObject({ code: 500, msg: LOCKED })
+    // Six more addresses of five guesses each lock only themselves.
+    for (let a = 1; a <= 6; a++)
+      for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1', DEMO, `10.0.0.${a}`)
+    expect((await passwordLogin(app, DEMO_PASSWORD)).code).toBe(200)
     app.clock.now += 10 * MINUTE
-    expect((await passwordLogin(app, DEMO_PASSWORD)).msg).toBe(
+    expect((await passwordLogin(app, DEMO_PASSWORD, DEMO, stranger)).msg).toBe(
       '密码错误次数过多，请5分钟后再试，或使用验证码登录',
     )
     app.clock.now += 5 * MINUTE
+    expect((await passwordLogin(app, DEMO_PASSWORD, DEMO, stranger)).code).toBe(200)
+  })
+
+  it('locks the number everywhere only at the much higher count across addresses, with the code login still open', async () => {
+    const app = await build({ limits: { loginFailuresPerNumber: 8 } })
+    for (let a = 0; a < 4; a++)
+      for (let i = 0; i < 2; i++) await passwordLogin(app, 'wrong-1', DEMO, `10.0.3.${a}`)
+    expect(await passwordLogin(app, DEMO_PASSWORD)).toMatchObject({ code: 500, msg: LOCKED })
+    await post(app, '/api/app/user/loginSendCode', DEMO)
+    const byCode = await post(app, '/api/app/user/loginByCode', { phone: DEMO, code: app.sms.last(DEMO) })
+    expect(byCode.code).toBe(200)
+    // The dealer got in: the number's failures are forgotten.
     expect((await passwordLogin(app, DEMO_PASSWORD)).code).toBe(200)
   })
 
@@ -118,10 +134,10 @@ describe('password login throttle', () => {
     const rows = () =>
       (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n
     for (let i = 0; i < 5; i++) await passwordLogin(app, 'wrong-1', `1390000000${i}`, `10.0.1.${i}`)
-    expect(rows()).toBe(10)
+    expect(rows()).toBe(15)
     app.clock.now += 16 * MINUTE
     await passwordLogin(app, 'wrong-1', '13900000009', '10.0.1.9')
-    expect(rows()).toBe(2)
+    expect(rows()).toBe(3)
   })
 
   it('keeps a lock across a restart', async () => {
@@ -148,14 +164,43 @@ describe('code limits', () => {
     expect((await post(app, '/api/app/user/regSendCode', '13911112222', '10.0.0.6')).code).toBe(200)
   })
 
-  it('caps the codes the whole platform sends in an hour, whatever the addresses', async () => {
-    const app = await build({ limits: { smsPerHour: 2 } })
+  it('keeps the codes of existing accounts when strangers use up the sign-up budget, across a restart', async () => {
+    const limits = { smsSignUpPerHour: 2, smsAccountPerHour: 2 }
+    const app = await build({ limits })
     const replies = []
     for (const [i, phone] of numbers(3).entries()) {
       replies.push(await post(app, '/api/app/user/regSendCode', phone, `10.0.1.${i}`))
     }
     expect(replies.map((r) => r.msg)).toEqual(['操作成功', '操作成功', '短信发送繁忙，请稍后再试'])
-    expect(app.sms.sent).toHaveLength(2)
+    const again = await restart(app, { limits })
+    again.clock.now = app.clock.now
+    expect((await post(again, '/api/app/user/regSendCode', '13911110000', '10.0.1.9')).msg).toBe(
+      '短信发送繁忙，请稍后再试',
+    )
+    expect((await post(again, '/api/app/user/loginSendCode', DEMO, '10.0.1.9')).code).toBe(200)
+    expect(again.sms.sent.map((s) => s.phone)).toEqual([DEMO])
+    again.clock.now += 60 * MINUTE
+    expect((await post(again, '/api/app/user/regSendCode', '13911110000', '10.0.1.9')).code).toBe(200)
+  })
+
+  it('sends one number at most its daily codes, whoever asks, and the address budget survives a restart', async () => {
+    const limits = { smsPerNumberPerDay: 2, smsPerAddressPerHour: 3 }
+    const app = await build({ limits })
+    const ask = (target: TestApp, address: string) =>
+      post(target, '/api/app/user/loginSendCode', DEMO, address)
+    expect((await ask(app, '10.0.4.1')).code).toBe(200)
+    app.clock.now += 2 * MINUTE
+    expect((await ask(app, '10.0.4.2')).code).toBe(200)
+    app.clock.now += 2 * MINUTE
+    expect((await ask(app, '10.0.4.3')).msg).toBe('该手机号今日获取验证码次数已达上限，请明天再试')
+    app.clock.now += 24 * 60 * MINUTE
+    expect((await ask(app, '10.0.4.3')).code).toBe(200)
+    for (const phone of numbers(2)) await post(app, '/api/app/user/regSendCode', phone, '10.0.4.3')
+    const again = await restart(app, { limits })
+    again.clock.now = app.clock.now
+    expect((await post(again, '/api/app/user/regSendCode', '13911110000', '10.0.4.3')).msg).toBe(
+      '获取验证码过于频繁，请稍后再试',
+    )
   })
 
   it('sends one code a minute to a number however many requests for it arrive together', async () => {

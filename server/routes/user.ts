@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { DISABLED_TEXT, hashPassword, requireUser, tokenOf, verifyPassword } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
 import { loginGuard } from '../lib/loginGuard'
-import { throttle } from '../lib/throttle'
+import { takeBudgets } from '../store/budgets'
 import { issueToken, revokeTokens } from '../store/tokens'
 import {
   assertCanSend,
@@ -35,46 +35,45 @@ function existingUser(request: FastifyRequest, phoneNumber: string): UserRow {
 }
 
 const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
 
 const user: FastifyPluginAsync = async (app) => {
   const { db, sms, limits } = app.ctx
   const now = () => app.ctx.now()
   const guard = loginGuard(app.ctx)
-  // Every code request of an address counts (it also tells whether a number is registered); the platform's
-  // hourly total counts the codes actually sent, which is what a gateway bills.
-  const codeRequests = throttle(app, {
-    max: limits.smsPerAddressPerHour,
-    windowMs: HOUR,
-    key: (request) => `sms-address:${request.ip}`,
-    message: '获取验证码过于频繁，请稍后再试',
-  })
-  const codesSent = throttle(app, {
-    max: limits.smsPerHour,
-    windowMs: HOUR,
-    key: () => 'sms-all',
-    message: '短信发送繁忙，请稍后再试',
-  })
-  const send = async (request: FastifyRequest, number: string, purpose: CodePurpose) => {
+  // Every code request of an address counts (it also tells whether a number is registered). The codes actually
+  // sent, which is what a gateway bills, come from two budgets: sign-ups to unknown numbers, which anyone can
+  // ask for, cannot use up the codes of existing accounts. And no number gets more than its daily few.
+  const takeCodeRequest = (request: FastifyRequest) => {
+    const key = `sms-address:${request.ip}`
+    if (takeBudgets(db, [{ key, max: limits.smsPerAddressPerHour, windowMs: HOUR }], now()))
+      throw new ApiError('获取验证码过于频繁，请稍后再试')
+  }
+  const send = (number: string, purpose: CodePurpose) => {
     assertCanSend(db, number, purpose, now())
-    await codesSent.take(request)
+    const kind = purpose === 'reg' ? limits.smsSignUpPerHour : limits.smsAccountPerHour
+    const perNumber = { key: `sms-number:${number}`, max: limits.smsPerNumberPerDay, windowMs: DAY }
+    const full = takeBudgets(db, [{ key: `sms-${purpose}`, max: kind, windowMs: HOUR }, perNumber], now())
+    if (full === perNumber) throw new ApiError('该手机号今日获取验证码次数已达上限，请明天再试')
+    if (full) throw new ApiError('短信发送繁忙，请稍后再试')
     sendCode(db, sms, number, purpose, now())
   }
 
   app.post('/api/app/user/loginSendCode', async (request) => {
     const number = parseBarePhone(request.body)
-    await codeRequests.take(request)
+    takeCodeRequest(request)
     const account = userByPhone(db, number)
     if (account?.disabled) throw new ApiError(DISABLED_TEXT)
     // Codes go only to existing accounts: the app offers sign-up (or says "not registered") for the others.
-    if (account) await send(request, number, 'login')
+    if (account) send(number, 'login')
     return ok({ havUser: !!account })
   })
 
   app.post('/api/app/user/regSendCode', async (request) => {
     const number = parseBarePhone(request.body)
-    await codeRequests.take(request)
+    takeCodeRequest(request)
     const registered = !!userByPhone(db, number)
-    if (!registered) await send(request, number, 'reg')
+    if (!registered) send(number, 'reg')
     return ok({ havUser: registered })
   })
 
@@ -82,7 +81,7 @@ const user: FastifyPluginAsync = async (app) => {
     const input = parseCodeLogin(request.body)
     const account = existingUser(request, input.phone)
     consumeCode(db, account.phone, 'login', input.code, now())
-    guard.cleared(account.phone)
+    guard.cleared(account.phone, request.ip)
     return ok({ havPass: account.password_hash !== null, token: issueToken(db, account.id, now()) })
   })
 
@@ -100,7 +99,7 @@ const user: FastifyPluginAsync = async (app) => {
       throw new ApiError('手机号或密码错误')
     }
     if (account.disabled) throw new ApiError(DISABLED_TEXT)
-    guard.cleared(number)
+    guard.cleared(number, request.ip)
     return ok(issueToken(db, account.id, now()))
   })
 
@@ -137,7 +136,7 @@ const user: FastifyPluginAsync = async (app) => {
       // Whoever knew the old password is logged out everywhere.
       revokeTokens(db, account.id)
     })()
-    guard.cleared(account.phone)
+    guard.cleared(account.phone, request.ip)
     return ok()
   })
 
@@ -184,7 +183,7 @@ const user: FastifyPluginAsync = async (app) => {
       setPassword(db, me.userId, passwordHash, now())
       revokeTokens(db, me.userId, tokenOf(request))
     })()
-    guard.cleared(me.phone)
+    guard.cleared(me.phone, request.ip)
     return ok()
   })
 }

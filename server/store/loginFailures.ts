@@ -1,7 +1,8 @@
 import type { Db } from './db'
 
 /**
- * Failed password logins, counted per key (`phone:<number>`, `address:<ip>`) in a window from the first failure.
+ * Failed password logins, counted per key (`phone:<number>`, `pair:<number>@<ip>`, `address:<ip>`) in a window
+ * from the first failure.
  * Kept in the database, so a restart does not lift a lock.
  */
 export interface FailureRule {

@@ -22,18 +22,20 @@ export const quotations = recordTable('quotations', {
   createTime: ['create_time', 'time'],
 })
 
-/** Stores the quotation with its generated document; answers the stored record. */
+/** Stores the quotation with its generated document, kept in the dealer's storage; answers the stored record. */
 export async function addQuotation(
   db: Db,
   files: FileStore,
   shopId: number,
   { values: content, extra }: Submitted<QuotationContent>,
   now: number,
+  /** Whose storage the document counts in (none for the seed's). */
+  userId: number | null = null,
 ): Promise<ApiRecord> {
   const document = await quotationDocx(content)
   // Named for the customer it is made out to, so that quotations kept on a phone tell themselves apart.
   const name = `报价单-${content.titleCompany}-${content.signatureDate}.docx`
-  const stored = await files.storeFile(document, name, 'document')
+  const stored = await files.storeFile(document, name, 'document', userId)
   const id = quotations.insert(db, { ...content, filePath: stored.url, shopId, createTime: now }, extra)
   return getQuotation(db, shopId, id)!
 }

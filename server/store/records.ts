@@ -140,9 +140,17 @@ export function trigramPhrase(text: string): string {
 export const SEARCH_MATCHES = 1000
 
 /**
+ * A search too short for the trigram index looks through this many of the shop's newest rows only: a one- or
+ * two-character text matches nearly everything, and testing every row of a shop of 100,000 for each keystroke
+ * would hold the server's one thread while other dealers wait.
+ */
+export const SHORT_SEARCH_ROWS = 5000
+
+/**
  * The shop's records found by the buyer's name or phone, in the given order. A text of three characters or more
  * is looked up in the table's trigram index (`<table>_search`, see migration 4), which reads the matching rows of
- * this shop only; a shorter one has no trigram and is matched against the shop's own rows.
+ * this shop only; a shorter one has no trigram and is matched against the shop's newest `SHORT_SEARCH_ROWS`
+ * rows (in the list's order, which the shop's index serves).
  */
 export function byNameOrPhone(
   db: Db,
@@ -164,8 +172,17 @@ export function byNameOrPhone(
         `id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ? ORDER BY rowid DESC LIMIT ${SEARCH_MATCHES})`,
         `shop : "#${shopId}#" AND {name phone} : ${trigramPhrase(searchValue)}`,
       )
+  } else if (!searchValue) {
+    where.add('shop_id = ?', shopId)
   } else {
-    where.add('shop_id = ?', shopId).search(['name', 'phone'], searchValue)
+    const newest = new Where().add('shop_id = ?', shopId)
+    const matches = new Where().search(['name', 'phone'], searchValue)
+    where.add(
+      `id IN (SELECT id FROM (SELECT id, name, phone FROM ${table.table} ${newest.sql} ORDER BY ${orderBy}
+        LIMIT ${SHORT_SEARCH_ROWS}) ${matches.sql} LIMIT ${SEARCH_MATCHES})`,
+      ...newest.params,
+      ...matches.params,
+    )
   }
   return table.page(db, where, orderBy, paging)
 }

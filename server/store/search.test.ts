@@ -6,7 +6,7 @@ import { customers } from './customers'
 import { consultations } from './consultations'
 import { openDb, type Db } from './db'
 import { deals } from './deals'
-import { byNameOrPhone, SEARCH_MATCHES, type RecordTable } from './records'
+import { byNameOrPhone, SEARCH_MATCHES, SHORT_SEARCH_ROWS, type RecordTable } from './records'
 
 let dir: string
 let db: Db
@@ -92,5 +92,21 @@ describe('a broad search', () => {
     expect(broad.rows[0]!.name).toBe(`客户${SEARCH_MATCHES + 49}`)
     expect(found(customers, 12, '139').rows.map((r) => r.name)).toEqual(['客户甲'])
     expect(found(customers, 2, '139').total).toBe(0)
+  })
+})
+
+describe('a search too short for the index', () => {
+  it("looks through the shop's newest rows only, while longer searches and the plain list reach every row", () => {
+    db.transaction(() => {
+      insert.customers!(1, '欧阳老客户', '13911110000', 0)
+      for (let i = 1; i <= SHORT_SEARCH_ROWS; i++) insert.customers!(1, `客户${i}`, `137${i}`, i)
+      insert.customers!(1, '欧阳新客户', '13911112222', SHORT_SEARCH_ROWS + 1)
+    })()
+    const names = (text: string) =>
+      found(customers, 1, text, 'create_time DESC, id DESC').rows.map((r) => r.name)
+    expect(names('欧阳')).toEqual(['欧阳新客户'])
+    expect(names('欧阳老')).toEqual(['欧阳老客户'])
+    expect(found(customers, 1, '').total).toBe(SHORT_SEARCH_ROWS + 2)
+    expect(found(customers, 1, '客户').total).toBe(SEARCH_MATCHES)
   })
 })

@@ -56,6 +56,7 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestApp>
     limits: {
       requestsPerAccountPerSecond: 1_000_000,
       writesPerAccountPerMinute: 1_000_000,
+      anonymousRequestsPerAddressPerSecond: 1_000_000,
       ...options.limits,
     },
     dataDir,
@@ -65,12 +66,12 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestApp>
   return app
 }
 
-/** Closes an app without removing its data, to build another on the same directory. */
-export async function restart(app: TestApp): Promise<TestApp> {
+/** Closes an app without removing its data, to build another on the same directory (with `options`). */
+export async function restart(app: TestApp, options: Partial<AppOptions> = {}): Promise<TestApp> {
   const index = open.indexOf(app)
   if (index >= 0) open.splice(index, 1)
   await app.close()
-  const next = await build({ dataDir: app.dataDir })
+  const next = await build({ ...options, dataDir: app.dataDir })
   open.push(next)
   return next
 }

@@ -35,5 +35,6 @@ export const config = {
   /** A Leaflet tile address template for the map chooser; empty: coordinates are typed. */
   mapTiles: (env.VITE_MAP_TILES as string | undefined) || '',
   requestTimeoutMs: 60000,
-  appName: 'Kestrova',
+  /** The app's name wherever a text names it: pages, the launch screen, the document title. */
+  appName: (env.VITE_APP_NAME as string | undefined)?.trim() || 'Kestrova',
 } as const

@@ -215,7 +215,13 @@ export interface DeviceApi {
   /** Installs a saved package without the system's version check. */
   installPackage(path: string): Promise<void>
   restart(): void
-  openUrl(url: string): void
+  /**
+   * The first page has mounted. A shell then keeps the resource package it runs; one whose code never gets this
+   * far is rolled back to the one before it.
+   */
+  started(): void
+  /** Opens an address with the system; false where it refused (a browser blocking the new window). */
+  openUrl(url: string): boolean
   exitApp(): void
 }
 
@@ -248,6 +254,21 @@ export interface ClipboardApi {
   copy(text: string): Promise<void>
 }
 
+/** A link handed to the system's own share sheet. */
+export interface SharedLink {
+  title: string
+  text: string
+  url: string
+}
+
+/** 'shared': the share sheet took it; 'copied': there is none, the address went to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled'
+
+export interface ShareApi {
+  /** Shares a link with the system's share sheet where there is one, else copies its address; rejects on failure. */
+  link(link: SharedLink): Promise<ShareOutcome>
+}
+
 export interface Platform {
   nav: NavApi
   storage: StorageApi
@@ -260,4 +281,5 @@ export interface Platform {
   location: LocationApi
   network: NetworkApi
   clipboard: ClipboardApi
+  share: ShareApi
 }

@@ -11,6 +11,8 @@ import {
   type PickedFile,
   type PickedLocation,
   type Platform,
+  type ShareOutcome,
+  type SharedLink,
   type StoredValues,
   type ToastOptions,
   type WechatService,
@@ -54,11 +56,16 @@ export interface TestPlatform extends Platform {
   /** Off: the platform grants everything (as on the web). On: `has` answers from `script.permission`. */
   runtimePermissions: boolean
   exits: number
+  /** How often the app said its first page had mounted. */
+  startedSignals: number
   stored: Partial<StoredValues>
   /** The named values as stored text, so a test sees what a restart would read back. */
   items: Map<string, string>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
+  sharedLinks: SharedLink[]
+  /** What the share sheet does with the next link: 'copied' stands for a browser without one. */
+  shareOutcome: ShareOutcome | Error
   /** Cuts or restores the connection the app sees (online at first). */
   setOnline(online: boolean): void
   /** Files the test has "on the phone"; the uploader reads them back through `files.readLocal`. */
@@ -116,10 +123,13 @@ export function createTestPlatform(): TestPlatform {
     settingsOpened: 0,
     runtimePermissions: false,
     exits: 0,
+    startedSignals: 0,
     stored: {},
     items: new Map(),
     deviceInfo: { platform: 'web', osName: 'web', versionName: '1.3.0', versionCode: 130 },
     wechatService: null,
+    sharedLinks: [],
+    shareOutcome: 'copied',
     addLocalFile(name, size, type = '') {
       const path = `local://${++localCount}/${name}`
       // The blob's own size is small; the picked size is what the limits test.
@@ -229,8 +239,12 @@ export function createTestPlatform(): TestPlatform {
         p.openedFiles.push(path)
       },
       restart() {},
+      started() {
+        p.startedSignals++
+      },
       openUrl(url) {
         p.openedUrls.push(url)
+        return true
       },
       exitApp() {
         p.exits++
@@ -255,6 +269,15 @@ export function createTestPlatform(): TestPlatform {
     clipboard: {
       async copy(text) {
         p.copied.push(text)
+      },
+    },
+    share: {
+      async link(link) {
+        p.sharedLinks.push(link)
+        const outcome = p.shareOutcome
+        if (outcome instanceof Error) throw outcome
+        if (outcome === 'copied') p.copied.push(link.url)
+        return outcome
       },
     },
   }

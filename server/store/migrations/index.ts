@@ -3,6 +3,7 @@ import { accounts } from './001_accounts'
 import { business } from './002_business'
 import { filePaths } from './003_file_paths'
 import { abuseLimits } from './004_abuse_limits'
+import { budgetsAndDisk } from './005_budgets_and_disk'
 
 export interface Migration {
   version: number
@@ -11,4 +12,4 @@ export interface Migration {
 }
 
 /** Applied in `version` order, each once, each in its own transaction. Append; never edit one that has shipped. */
-export const migrations: Migration[] = [accounts, business, filePaths, abuseLimits]
+export const migrations: Migration[] = [accounts, business, filePaths, abuseLimits, budgetsAndDisk]

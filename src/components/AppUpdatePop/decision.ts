@@ -10,6 +10,11 @@ function isAndroid(device: DeviceInfo): boolean {
   return device.osName.toLowerCase() === 'android'
 }
 
+/** A phone shell installs what it downloads; a browser (the web build) has no installer. */
+export function installsPackages(device: DeviceInfo): boolean {
+  return device.platform !== 'web'
+}
+
 /** The version query's `type`: 0 on Android, 1 on any other system. */
 export function versionType(device: DeviceInfo): 0 | 1 {
   return isAndroid(device) ? 0 : 1
@@ -95,7 +100,7 @@ export function updateAction(
   const notFound: UpdateAction = { kind: 'toast', message: android ? NO_DOWNLOAD_LINK : NO_STORE_LINK }
   if (missing(link)) return notFound
   // A browser has no installer: it can only open the address and leave the rest to the user.
-  if (device.platform === 'web') {
+  if (!installsPackages(device)) {
     const url =
       android || isResourcePackage(link) ? downloadable(link, siteOrigin) : openable(link, siteOrigin)
     return url ? { kind: 'open', url } : notFound

@@ -15,6 +15,9 @@ export const ACCOUNT_PHONE = /^1\d{10}$/
 /** An identity-card number: 15 or 18 digits, the last of 18 may be X (either case). */
 export const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 
+/** An amount of money as typed: digits, and at most one point with digits after it; never a sign. */
+export const AMOUNT = /^\d+(\.\d+)?$/
+
 /** A unified social credit code: 18 capital letters and digits. */
 export const CREDIT_CODE = /^[A-Z0-9]{18}$/
 

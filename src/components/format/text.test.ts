@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayOf, genderText, orDash, taxFreeText, wan, wanOrDash } from './text'
+import { dayOf, genderText, orDash, taxFreeText, wan } from './text'
 
 describe('display formatters', () => {
   it.each<[unknown, string]>([
@@ -27,14 +27,18 @@ describe('display formatters', () => {
   })
 
   it.each<[unknown, string, string]>([
-    [12.5, '12.5万', '12.5万'],
-    ['30', '30万', '30万'],
-    [0, '0万', '0万'],
-    ['', '万', '--'],
-    [null, '万', '--'],
-  ])('amount %j shows %j, or %j where an empty amount is a dash', (amount, withUnit, dashed) => {
-    expect(wan(amount)).toBe(withUnit)
-    expect(wanOrDash(amount)).toBe(dashed)
+    [12.5, '12.5万', '¥12.5万'],
+    ['30', '30万', '¥30万'],
+    [' 38.5 ', '38.5万', '¥38.5万'],
+    [0, '0万', '¥0万'],
+    // No unit without a figure, and none on a stored text that is not a number.
+    ['', '--', '--'],
+    [null, '--', '--'],
+    ['面议', '面议', '面议'],
+    ['12万', '12万', '12万'],
+  ])('amount %j shows %j, with the currency %j', (amount, plain, withCurrency) => {
+    expect(wan(amount)).toBe(plain)
+    expect(wan(amount, { currency: true })).toBe(withCurrency)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 /** How values are written on screen, once for every page. */
+import { parseDecimal } from './decimal'
 
 /** Nothing to show: undefined, null, or text that is empty or only blanks. */
 export function isBlank(value: unknown): boolean {
@@ -21,14 +22,26 @@ export function genderText(gender: unknown, unset = ''): string {
   return n === 0 || Number.isNaN(n) ? unset : '女'
 }
 
-/** An amount in ten thousand yuan: "12.5万". */
-export function wan(amount: unknown): string {
-  return `${isBlank(amount) ? '' : String(amount)}万`
+/**
+ * An amount in ten thousand yuan as the screens lay it out. Only a figure takes the currency and the unit:
+ * nothing stored reads "--", and a stored text that is no number ("面议") reads as it was written.
+ */
+export interface WanParts {
+  figure: string
+  /** The figure is a number: "¥" may stand before it and "万" follows it. */
+  unit: boolean
 }
 
-/** An amount in ten thousand yuan, or "--" alone when there is none (no unit without a figure). */
-export function wanOrDash(amount: unknown): string {
-  return isBlank(amount) ? '--' : wan(amount)
+export function wanParts(amount: unknown): WanParts {
+  if (isBlank(amount)) return { figure: '--', unit: false }
+  const figure = String(amount).trim()
+  return { figure, unit: parseDecimal(figure) !== null }
+}
+
+/** An amount in ten thousand yuan as one text: "12.5万" (with `currency`, "¥12.5万"), "--", or the text as stored. */
+export function wan(amount: unknown, { currency = false } = {}): string {
+  const { figure, unit } = wanParts(amount)
+  return unit ? `${currency ? '¥' : ''}${figure}万` : figure
 }
 
 /** The day of a backend time ("2024-05-01 09:30:00" → "2024-05-01"); "--" when there is none. */

@@ -84,7 +84,9 @@ describe('the save checks', () => {
       },
       null,
     ],
-    ['a price that is not a number passes', { productPrice: '面议' }, null],
+    ['a price that is not a number', { productPrice: '面议' }, '请输入正确的车辆价格'],
+    ['a price ending in its point', { productPrice: '12.' }, '请输入正确的车辆价格'],
+    ['a price with decimals passes', { productPrice: '38.5' }, null],
   ])('%s', (_case, fields, message) => {
     expect(saveProblem(complete(fields))).toBe(message)
   })
@@ -99,6 +101,19 @@ describe('the vehicle editor', () => {
     await page.tap('保存')
     expect(page.p.toasts).toEqual(['请上传车辆实拍'])
     expect(page.paths()).toEqual(['api/category/listByShopId'])
+  })
+
+  it.each([
+    ['38.5', '38.5'],
+    ['-12.345', '12.34'],
+    ['面议', ''],
+    ['1.2.3', '1.23'],
+  ])('the price field takes %j as %j: digits and one point, on the number keyboard', async (typed, kept) => {
+    const page = await open()
+    await page.fill('车辆价格', typed)
+    const input = page.input('车辆价格')
+    expect(input.attributes('inputmode')).toBe('decimal')
+    expect((input.element as HTMLInputElement).value).toBe(kept)
   })
 
   it('edits by id: loads the record and sends it back whole, fields no screen names included', async () => {

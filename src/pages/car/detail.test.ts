@@ -5,6 +5,7 @@ import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { VehicleDocument, VehicleRecord } from '@/net/types'
 import { PickError, type MiniProgramCard } from '@/platform'
 import type { PageUrl } from '@/platform/nav/pages'
+import { config } from '@/app/config'
 import Detail from './detail.vue'
 import { configRows, shareCard } from './vehicleDetail'
 import { envelope, FILES, picture, vehicle, video } from './vehicle.fixture'
@@ -63,10 +64,31 @@ describe('the share card', () => {
     })
   })
 
-  it('is shared through the share service; without one, or when it fails, the share failed', async () => {
+  it('without WeChat goes out as the web page: the share sheet, else the copied link, else a failure', async () => {
     const page = await open(vehicle())
+    const link = {
+      title: '程力牌水罐消防车 - 程力',
+      text: '品牌：程力，价格：38.5',
+      url: `${config.shareWebUrl}pages/car/detail?shopId=3&id=7`,
+    }
+    page.p.shareOutcome = 'shared'
     await page.tap('分享车辆')
-    expect(page.p.toasts).toEqual(['分享失败，请稍后重试'])
+    expect(page.p.sharedLinks).toEqual([link])
+    expect(page.p.toasts).toEqual([])
+    page.p.shareOutcome = 'cancelled'
+    await page.tap('分享车辆')
+    expect(page.p.toasts).toEqual([])
+    page.p.shareOutcome = 'copied'
+    await page.tap('分享车辆')
+    expect(page.p.copied).toEqual([link.url])
+    expect(page.p.toasts).toEqual(['链接已复制'])
+    page.p.shareOutcome = new Error('clipboard refused')
+    await page.tap('分享车辆')
+    expect(page.p.toasts).toEqual(['链接已复制', '分享失败，请稍后重试'])
+  })
+
+  it('is shared as a mini-program card through WeChat; a failed share says so', async () => {
+    const page = await open(vehicle())
     const shared: MiniProgramCard[] = []
     page.p.wechatService = {
       launchMiniProgram: async () => undefined,
@@ -74,10 +96,11 @@ describe('the share card', () => {
     }
     await page.tap('分享车辆')
     expect(shared[0]?.path).toBe('/pages/car/detail?shopId=3&id=7')
-    expect(page.p.toasts).toHaveLength(1)
+    expect(page.p.sharedLinks).toEqual([])
+    expect(page.p.toasts).toEqual([])
     page.p.wechatService.shareMiniProgram = async () => Promise.reject(new Error('cancelled'))
     await page.tap('分享车辆')
-    expect(page.p.toasts).toEqual(['分享失败，请稍后重试', '分享失败，请稍后重试'])
+    expect(page.p.toasts).toEqual(['分享失败，请稍后重试'])
   })
 })
 

@@ -43,11 +43,15 @@ const START: Omit<Sent, 'pageNum' | 'pageSize'> = {
 const vehicles = (from: number, count: number, fields: Partial<VehicleRecord> = {}) =>
   Array.from({ length: count }, (_, i) => vehicle({ id: from + i, productName: `车${from + i}`, ...fields }))
 
-async function open(counts = { onShelf: 3, offShelf: 2 }) {
+const SHOP = 'api/shopInfo/currentShopInfo'
+
+/** The list page, whose first show finds the shop; `shops` answers the shop requests after that one. */
+async function open(counts = { onShelf: 3, offShelf: 2 }, shops: unknown[] = []) {
   const list = fakeList()
   const page = await openPage(Index, 'pages/car/index', {
     below: [],
     routes: {
+      [SHOP]: [{ id: 3, status: 20 }, ...shops].map(envelope),
       'api/category/listByShopId': [envelope(CATEGORIES)],
       'api/product/countByProductStatus': [envelope(counts)],
     },
@@ -203,21 +207,21 @@ describe('the vehicle list', () => {
   })
 
   it.each([
-    ['with a shop, opens the editor', envelope({ id: 3 }), ['pages/car/index', 'pages/car/add'], false],
-    ['without one, the shop popup', envelope(null), ['pages/car/index'], true],
+    ['with a shop, opens the editor', { id: 3 }, ['pages/car/index', 'pages/car/add'], false],
+    ['without one, the shop popup', null, ['pages/car/index'], true],
   ])('"新增车辆" %s', async (_case, shop, paths, popup) => {
-    const { page } = await open()
-    page.net.replies.push(shop)
+    const { page } = await open(undefined, [shop])
     await page.tap('新增车辆')
     expect(page.p.nav.paths()).toEqual(paths)
     expect(document.body.querySelector('.shop-pop') !== null).toBe(popup)
   })
 
-  it('a refused list (no shop yet) ends the cover and the pull-down instead of loading for good', async () => {
-    const refused = { code: 500, msg: '请先领取店铺' }
+  it('a refused list ends the cover and the pull-down instead of loading for good', async () => {
+    const refused = { code: 500, msg: '系统繁忙' }
     const page = await openPage(Index, 'pages/car/index', {
       below: [],
       routes: {
+        [SHOP]: [envelope({ id: 3, status: 0 })],
         'api/category/listByShopId': [refused],
         'api/product/countByProductStatus': [refused],
         'api/product/page': [
@@ -231,7 +235,7 @@ describe('the vehicle list', () => {
     const covered = () => page.wrapper.find('[role="status"]').exists()
     const pulling = () => page.wrapper.findComponent(PullRefresh).props('modelValue')
     expect(covered()).toBe(false)
-    expect(page.p.toasts).toContain('请先领取店铺')
+    expect(page.p.toasts).toContain('系统繁忙')
     expect(tabs(page)).toEqual(['已上架(0)', '已下架(0)'])
     expect(cards(page)).toHaveLength(0)
 
@@ -250,12 +254,24 @@ describe('the vehicle list', () => {
 
   it('"新增车辆" tapped twice while the shop is asked opens one editor', async () => {
     const { page } = await open()
-    page.net.replies.push(envelope({ id: 3 }), envelope({ id: 3 }))
+    const asked = () => page.paths().filter((p) => p === SHOP).length
+    const before = asked()
     await page.wrapper.find('.car-list__add').trigger('click')
     await page.wrapper.find('.car-list__add').trigger('click')
     await flushPromises()
-    expect(page.paths().filter((p) => p === 'api/shopInfo/currentShopInfo')).toHaveLength(1)
+    expect(asked() - before).toBe(1)
     expect(page.p.nav.paths()).toEqual(['pages/car/index', 'pages/car/add'])
+  })
+
+  it('without a shop says why and offers to claim one, asking nothing of the vehicles', async () => {
+    const list = fakeList()
+    const page = await openPage(Index, 'pages/car/index', { below: [], routes: { [SHOP]: [envelope(null)] } })
+    expect(page.wrapper.text()).toContain('您还没有店铺，领取店铺后即可在这里发布和管理车辆')
+    expect(page.wrapper.find('.van-tabs').exists()).toBe(false)
+    expect(page.paths()).toEqual([SHOP])
+    expect(list.sent).toEqual([])
+    await page.tap('立即领取')
+    expect(page.p.nav.paths()).toEqual(['pages/car/index', 'pages/workbenches/shopAuth'])
   })
 
   it('opens the detail page from the upper part of a card', async () => {

@@ -5,7 +5,7 @@ import type { Attachment, Id, VehicleDocument, VehicleRecord } from '@/net/types
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { asParam, pageUrl } from '@/platform/nav/pages'
-import { configRows, documentKind, shareCard, splitShots, type Shots } from './vehicleDetail'
+import { configRows, documentKind, shareCard, sharedLink, splitShots, type Shots } from './vehicleDetail'
 
 export type DetailMode = 'detail' | 'template'
 export type MediaKind = 'image' | 'video'
@@ -55,12 +55,15 @@ export async function downloadDocument(doc: VehicleDocument): Promise<void> {
   }
 }
 
-/** Shares the vehicle to a chat; without a share service (the web build) that is a failed share too. */
+/**
+ * Shares the vehicle to a chat as a mini-program card. Without WeChat (a browser) the vehicle's web page goes
+ * out through the system's share sheet instead, or its address to the clipboard where there is no sheet.
+ */
 export async function shareVehicle(record: VehicleRecord): Promise<void> {
   try {
     const service = await platform.wechat.service()
-    if (!service) throw new Error('no share service')
-    await service.shareMiniProgram(shareCard(record))
+    if (service) return await service.shareMiniProgram(shareCard(record))
+    if ((await platform.share.link(sharedLink(record))) === 'copied') platform.ui.toast('链接已复制')
   } catch {
     platform.ui.toast('分享失败，请稍后重试')
   }

@@ -1,5 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { checkForm, useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { AMOUNT } from '@/components/form/patterns'
 import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useSubmit } from '@/components/form/useSubmit'
@@ -63,7 +64,11 @@ export const VEHICLE_RULES: FormRules<VehicleRecord> = {
     { validator: complete<VehicleDocument>(['enterName', 'fileName']), message: '请完善资料信息' },
   ],
   productName: [{ required: true, message: '请输入车辆名称' }],
-  productPrice: [{ required: true, message: '请输入车辆价格' }],
+  // The lists and cards put "¥" and "万" around it: a price is a figure, never a text such as "面议".
+  productPrice: [
+    { required: true, message: '请输入车辆价格' },
+    { pattern: AMOUNT, message: '请输入正确的车辆价格' },
+  ],
   categoryId: [
     { required: true, message: '请选择类型' },
     { type: 'number', message: '请选择类型' },

@@ -58,8 +58,11 @@ export interface VehicleListPage {
   category: Ref<number | ''>
   categories: Ref<MenuOption<number | ''>[]>
   shopPopup: Ref<boolean>
+  /** The dealer has no shop yet: the tab says so and offers to claim one instead of an empty list. */
+  shopless: Ref<boolean>
   /** Each time the page comes into view. */
-  show(): void
+  show(): Promise<void>
+  claimShop(): void
   selectTab(tab: ShelfTab): void
   /** The dropdown's values, in menu order, after a selection. */
   filter(sort: SortValue, category: number | ''): void
@@ -88,6 +91,9 @@ export function useVehicleList(): VehicleListPage {
   const category = ref<number | ''>('')
   const categories = ref(categoryMenu([]))
   const shopPopup = ref(false)
+  const shopless = ref(false)
+  // A shop, once seen, is not given up again while this page lives (logging out recreates it).
+  let shopSeen = false
   let asking = false
   const paged = usePagedList({
     query,
@@ -141,11 +147,26 @@ export function useVehicleList(): VehicleListPage {
     category,
     categories,
     shopPopup,
+    shopless,
     loadCategories,
-    show() {
+    async show() {
       shopPopup.value = false
+      if (!shopSeen) {
+        // Without a shop every vehicle request is refused: ask first rather than show a blank tab.
+        const outcome = await gate(hasShop)
+        shopless.value = outcome === 'popup'
+        if (shopless.value) return
+        // The shop's categories, once there is a shop to ask them of.
+        if (outcome === 'pass') {
+          shopSeen = true
+          void loadCategories()
+        }
+      }
       void loadCounts()
       void list.reload({ cover: true })
+    },
+    claimShop() {
+      platform.nav.navigate('pages/workbenches/shopAuth')
     },
     selectTab(value) {
       tab.value = value

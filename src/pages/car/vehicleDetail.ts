@@ -2,7 +2,7 @@
 import { config } from '@/app/config'
 import { isVideo, smallPicture, stillPicture } from '@/components/format'
 import type { Attachment, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
-import type { MiniProgramCard } from '@/platform'
+import type { MiniProgramCard, SharedLink } from '@/platform'
 
 export interface Shots {
   pictures: Attachment[]
@@ -78,10 +78,25 @@ export function shareCard(record: VehicleRecord, settings: ShareSettings = confi
   if (cover) imageUrl = isVideo(cover) ? stillPicture(cover) : smallPicture(cover.url)
   return {
     miniProgramId: settings.shopMiniProgramId,
-    path: `/pages/car/detail?shopId=${text(record.shopId)}&id=${text(record.id)}`,
+    path: `/${vehiclePage(record)}`,
     title: name ? `${name} - ${text(record.wholeVehicleBrand)}` : '车辆详情',
     summary: `品牌：${orNone(record.wholeVehicleBrand)}，价格：${orNone(record.productPrice)}`,
     imageUrl,
     webUrl: settings.shareWebUrl,
+  }
+}
+
+// The buyer's page of one vehicle; the mini-program and the web page take the same path.
+function vehiclePage(record: VehicleRecord): string {
+  return `pages/car/detail?shopId=${text(record.shopId)}&id=${text(record.id)}`
+}
+
+/** A shared vehicle where there is no mini-program card: its buyer-facing web page, with the card's words. */
+export function sharedLink(record: VehicleRecord, settings: ShareSettings = config): SharedLink {
+  const card = shareCard(record, settings)
+  return {
+    title: card.title,
+    text: card.summary ?? '',
+    url: `${settings.shareWebUrl.replace(/\/?$/, '/')}${vehiclePage(record)}`,
   }
 }

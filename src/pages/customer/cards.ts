@@ -1,4 +1,4 @@
-import { genderText, orDash, wanOrDash } from '@/components/format'
+import { genderText, orDash, wan } from '@/components/format'
 import type { ConsultationRecord, CustomerRecord, DealRecord, FollowUpRecord } from '@/net/types'
 
 /** One label-and-value line of a list card; the first line of every card is emphasised as a price. */
@@ -34,7 +34,7 @@ export function customerLines(record: CustomerRecord): CardLine[] {
 /** The deal card of the Customers tab and of the archive list alike: no unit without an amount. */
 export function dealLines(record: DealRecord): CardLine[] {
   return [
-    { label: '成交金额：', value: wanOrDash(record.dealAmount) },
+    { label: '成交金额：', value: wan(record.dealAmount) },
     { label: '成交车型：', value: orDash(record.dealVehicle) },
     { label: '成交说明：', value: orDash(record.dealDescribe) },
     { label: '添加时间：', value: orDash(record.createTime) },

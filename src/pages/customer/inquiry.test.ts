@@ -120,14 +120,15 @@ describe('the consultation page', () => {
     expect(p.paths()).toEqual([INFO])
 
     await press('确定')
-    expect(p.p.toasts).toEqual(['请输入处理说明'])
-    expect(p.paths()).toEqual([INFO])
-
-    // Only the empty note is refused: blanks are the dealer's to send.
     await type('   ')
     await press('确定')
+    expect(p.p.toasts).toEqual(['请输入处理说明', '请输入处理说明'])
+    expect(p.paths()).toEqual([INFO])
+
+    await type(' 已电话联系 ')
+    await press('确定')
     expect(p.paths()).toEqual([INFO, REPLY])
-    expect(p.body(1)).toEqual({ id: '31', processingNotes: '   ' })
+    expect(p.body(1)).toEqual({ id: '31', processingNotes: ' 已电话联系 ' })
     expect(p.p.toasts.at(-1)).toBe('处理成功')
     expect(shown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)

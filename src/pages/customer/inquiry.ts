@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { genderText, isVideo, orDash, taxFreeText } from '@/components/format'
+import { genderText, isBlank, isVideo, orDash, taxFreeText, wan } from '@/components/format'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
@@ -32,7 +32,7 @@ export function inquiryVehicle(record: ConsultationRecord): InquiryVehicle | nul
       .filter((tag): tag is string => typeof tag === 'string' && tag !== '')
       .concat(taxFreeText(product.taxFreeStatus)),
     // Vehicle prices are held in ten thousand yuan, and read so on the vehicle list.
-    price: `¥${orDash(product.productPrice)}万`,
+    price: wan(product.productPrice, { currency: true }),
   }
 }
 
@@ -98,8 +98,8 @@ export function useInquiry(): InquiryPage {
     },
     confirm: () =>
       submit.run({
-        // Only an empty note is refused: a note of spaces is the dealer's to send.
-        check: () => (reply.processingNotes === '' ? '请输入处理说明' : null),
+        // A note of only blanks would answer the buyer with nothing.
+        check: () => (isBlank(reply.processingNotes) ? '请输入处理说明' : null),
         loading: '提交中...',
         send: () => api.consultationReply({ id: reply.id, processingNotes: reply.processingNotes }),
         success: '处理成功',

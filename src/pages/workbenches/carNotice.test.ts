@@ -111,7 +111,17 @@ describe('the query form', () => {
       new URLSearchParams(page.p.nav.paths().at(-1)!.split('?')[1]).get('data') ?? '',
       query({}),
     )
-    expect(data).toEqual({ page: 1, size: 10, t1: ['四', '六'], t2: '', t4: '', ry: '', mz: 1, hb: '' })
+    expect(data).toEqual({
+      page: 1,
+      size: 10,
+      s1: '',
+      t1: ['四', '六'],
+      t2: '',
+      t4: '',
+      ry: '',
+      mz: 1,
+      hb: '',
+    })
     expect(page.p.actionSheets[0]).toMatchObject({ description: '燃料种类' })
   })
 
@@ -253,13 +263,20 @@ describe('the announcement detail', () => {
   })
 
   it('states each announcement without figures that belong to no vehicle, and a tyre size without a unit', () => {
-    const lines = announcementLines({ ry: '1', hb: '1', mz: '1' })
+    const lines = announcementLines({ ry: '1', hb: '1', mz: '1', c40: '国六' })
     expect(lines).toEqual([
       { label: '燃油公告：', note: '*符合国家燃油公告标准' },
       { label: '环保公告：', note: '*符合国六排放标准' },
       { label: '免征公告：', note: '*符合车辆购置税免征条件' },
     ])
     expect(announcementLines({ ry: '', hb: 0, mz: null })).toEqual([])
+    // The emission stage is the one the service gives, or none is named.
+    expect(announcementLines({ hb: 1, c40: '国五' })).toEqual([
+      { label: '环保公告：', note: '*符合国五排放标准' },
+    ])
+    expect(announcementLines({ hb: 1, c40: ' ' })).toEqual([
+      { label: '环保公告：', note: '*已列入环保信息公开' },
+    ])
     expect(chassisLines({ c38: '10.00R20 18PR' })[1]).toEqual(['底盘轮胎规格：', '10.00R20 18PR'])
   })
 

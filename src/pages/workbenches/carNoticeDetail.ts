@@ -37,12 +37,17 @@ export function pictureList(detail: AnnouncementDetail): string[] {
 
 /**
  * The announcement lines of a vehicle, each only when its flag is set. Each states what the announcement
- * certifies; no figure is shown that the service did not give for this vehicle.
+ * certifies; no figure and no emission stage is named that the service did not give for this vehicle.
  */
 export function announcementLines(detail: AnnouncementDetail): { label: string; note: string }[] {
+  const stage = typeof detail.c40 === 'string' ? detail.c40.trim() : ''
   const lines = [
     { key: 'ry', label: '燃油公告：', note: '*符合国家燃油公告标准' },
-    { key: 'hb', label: '环保公告：', note: '*符合国六排放标准' },
+    {
+      key: 'hb',
+      label: '环保公告：',
+      note: stage ? `*符合${stage}排放标准` : '*已列入环保信息公开',
+    },
     { key: 'mz', label: '免征公告：', note: '*符合车辆购置税免征条件' },
   ] as const
   return lines.filter((l) => flagSet(detail[l.key])).map(({ label, note }) => ({ label, note }))

@@ -47,8 +47,14 @@ export const RANGES = [
   { label: '批次范围', min: 's14', max: 's15', message: '批次范围最小值不能大于最大值' },
 ] as const
 
+/** The form after "重置": every key the dealer has not filled goes without a value. */
 export function emptyAnnouncementQuery(): AnnouncementQuery {
   return { page: 1, size: 10, t1: [], t2: '', t4: '' }
+}
+
+/** The form as it opens: the model field starts filled with empty text, so the first query carries `s1=`. */
+export function startAnnouncementQuery(): AnnouncementQuery {
+  return { ...emptyAnnouncementQuery(), s1: '' }
 }
 
 /** "全部" stands for no condition, which the service takes as empty text. */
@@ -90,7 +96,7 @@ export interface AnnouncementForm {
 }
 
 export function useAnnouncementForm(): AnnouncementForm {
-  const query = ref<AnnouncementQuery>(emptyAnnouncementQuery())
+  const query = ref<AnnouncementQuery>(startAnnouncementQuery())
   const flags = reactive<Record<FlagKey, boolean>>({ ry: false, mz: false, hb: false })
   const advancedOpen = ref(false)
 

@@ -150,7 +150,7 @@ describe('the archive form', () => {
 })
 
 describe('the archive detail', () => {
-  it('writes "万" alone for a missing amount, "--" for a missing WeChat ID, and shows the files read-only', async () => {
+  it('writes "--" for a missing amount and a missing WeChat ID, and shows the files read-only', async () => {
     const p = await openPage(CustomerDealDetail, 'pages/workbenches/customerDealDetail?id=41', {
       below: ['pages/workbenches/customerDeal'],
       routes: { 'api/dealRecord/info/41': [envelope(archive({ dealAmount: '' }))] },
@@ -162,7 +162,7 @@ describe('the archive detail', () => {
       '--',
       '保定',
       '洒水车',
-      '万',
+      '--',
       '全款',
     ])
     expect(p.wrapper.findAll('.uploader__thumb')).toHaveLength(1)

@@ -1,3 +1,4 @@
+import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import type { BusinessData } from '@/net/types'
 import type { PagePath, PageUrl } from '@/platform/nav/pages'
 
@@ -76,7 +77,7 @@ export const OPPORTUNITIES: readonly {
   {
     key: 'deals',
     title: '客户成交档案',
-    desc: '记录每个客户的详细回访信息，提搞客户成单率',
+    desc: '记录每个客户的详细回访信息，提高客户成单率',
     picture: '/static/images/index_bg2.png',
   },
 ]
@@ -94,6 +95,14 @@ export const TOOLS: readonly (Entry & { target: PagePath })[] = [
     target: 'pages/workbenches/freightAccounting',
   },
 ]
+
+/** The header's shop badge by the review state of the shop; none without a shop. */
+export function shopBadgeText(state: ApplyStatusName | undefined): string {
+  if (state === 'success') return '已领取店铺'
+  if (state === 'inreview') return '店铺审核中'
+  if (state === 'failed') return '店铺审核未通过'
+  return ''
+}
 
 /** The unread badge: nothing at 0 (or a garbled count), "99+" above 99. */
 export function unreadBadge(count: unknown): string {

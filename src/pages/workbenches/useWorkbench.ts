@@ -1,6 +1,12 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { config } from '@/app/config'
-import { installedVersionCode, newestVersion, opensByItself } from '@/components/AppUpdatePop'
+import { shopStatusName, type ApplyStatusName } from '@/components/ApplyStatus/status'
+import {
+  installedVersionCode,
+  installsPackages,
+  newestVersion,
+  opensByItself,
+} from '@/components/AppUpdatePop'
 import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop'
 import { api } from '@/net/api'
 import type { AppVersionInfo, ShopRecord, UserProfile } from '@/net/types'
@@ -22,16 +28,22 @@ import { createLoginGate } from './loginGate'
 export interface Workbench {
   /** The full-page loading screen: up until the first show whose four loads all succeeded. */
   loading: Ref<boolean>
+  /** The last attempt behind the loading screen failed (or the token was not confirmed): it offers a retry. */
+  loadFailed: Ref<boolean>
   profile: Ref<UserProfile>
   figures: Figures
   unread: ComputedRef<string>
   shop: Ref<ShopRecord | null>
   /** The PC links are for an approved shop only. */
   approved: ComputedRef<boolean>
+  /** How far the shop's application has come, for the header's badge; undefined without a shop. */
+  shopState: ComputedRef<ApplyStatusName | undefined>
   gatePop: Ref<boolean>
   tipPop: Ref<boolean>
   updatePop: Ref<boolean>
   offered: Ref<AppVersionInfo>
+  /** Where nothing can be installed (a browser), a forced update must not lock the dealer out. */
+  updateClosable: boolean
   /** Once per creation: the update check. */
   load(): Promise<void>
   /** Every show: the login gate, then the four loads. */
@@ -46,6 +58,7 @@ export interface Workbench {
 
 export function useWorkbench(): Workbench {
   const loading = ref(true)
+  const loadFailed = ref(false)
   const profile = ref<UserProfile>({})
   const figures = reactive(noFigures())
   const unreadCount = ref(0)
@@ -68,10 +81,15 @@ export function useWorkbench(): Workbench {
 
   async function show(): Promise<void> {
     gatePop.value = false
+    loadFailed.value = false
     const run = ++latestShow
     const current = (): boolean => run === latestShow
     const data = await pass(current)
-    if (!data || !current()) return
+    if (!data) {
+      if (current()) loadFailed.value = true
+      return
+    }
+    if (!current()) return
     const loads = await Promise.allSettled([
       data.profile.then((reply) => {
         if (current()) profile.value = reply.data ?? {}
@@ -89,7 +107,9 @@ export function useWorkbench(): Workbench {
         if (id !== undefined && id !== null && id !== '') await platform.storage.set('shopId', id)
       }),
     ])
-    if (current() && loads.every((l) => l.status === 'fulfilled')) loading.value = false
+    if (!current()) return
+    if (loads.every((l) => l.status === 'fulfilled')) loading.value = false
+    else loadFailed.value = true
   }
 
   // One gated action at a time: a second tap while its shop check runs would open the target twice.
@@ -121,7 +141,7 @@ export function useWorkbench(): Workbench {
     if (outcome === 'popup') gatePop.value = true
     if (outcome !== 'pass' || !seen.shop) return
     const service = await platform.wechat.service()
-    if (!service) return
+    if (!service) return openShopPage(seen.shop.id ?? '')
     try {
       await service.launchMiniProgram(config.shopMiniProgramId, miniShopPath(seen.shop.id ?? ''))
       platform.ui.toast('跳转成功!', { icon: 'success' })
@@ -129,6 +149,13 @@ export function useWorkbench(): Workbench {
       const code = error instanceof WechatError ? error.code : undefined
       platform.ui.toast(launchFailure(code), { icon: 'fail' })
     }
+  }
+
+  // Without the share service (a browser) the shop's buyer-facing web page stands in for the mini-program.
+  function openShopPage(shopId: string | number): void {
+    const url = config.shopWebUrl(shopId)
+    if (platform.device.openUrl(url)) return
+    void platform.ui.modal({ title: '提示', content: `店铺主页请在浏览器中打开：${url}`, showCancel: false })
   }
 
   async function newCustomer(): Promise<void> {
@@ -176,6 +203,9 @@ export function useWorkbench(): Workbench {
     unread: computed(() => unreadBadge(unreadCount.value)),
     shop,
     approved: computed(() => hasApprovedShop({ code: 200, msg: '', data: shop.value })),
+    shopState: computed(() => (shop.value ? shopStatusName(shop.value.status) : undefined)),
+    loadFailed,
+    updateClosable: !installsPackages(platform.device.info()),
     gatePop,
     tipPop,
     updatePop,

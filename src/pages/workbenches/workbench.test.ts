@@ -6,7 +6,7 @@ import { configureApi } from '@/net/api'
 import { createNetFixture } from '@/test/fakeFetch'
 import { createHttpClient } from '@/net/http'
 import type { ShopRecord, UserProfile } from '@/net/types'
-import { WechatError } from '@/platform'
+import { WechatError, type DeviceInfo } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
 import type { TestPlatform } from '@/test/platform'
 import { figureSize, launchFailure, shopRecommendation, unreadBadge } from './dashboard'
@@ -51,9 +51,22 @@ let routes: Record<string, Route>
 let visible: ReturnType<typeof ref<boolean>>
 let wrapper: VueWrapper
 
-async function open(overrides: Record<string, Route> = {}, token: string | null = 'tok-1', early = false) {
+const ANDROID_SHELL: DeviceInfo = {
+  platform: 'android',
+  osName: 'Android',
+  versionName: '1.3.0',
+  versionCode: 130,
+}
+
+async function open(
+  overrides: Record<string, Route> = {},
+  token: string | null = 'tok-1',
+  device?: DeviceInfo,
+  early = false,
+) {
   const fixture = createNetFixture(BASE)
   p = fixture.p
+  if (device) p.deviceInfo = device
   if (token) p.stored.token = token
   else delete p.stored.token
   sent = []
@@ -89,6 +102,7 @@ async function showAgain(): Promise<void> {
 }
 
 const loadingUp = () => wrapper.text().includes('加载中...')
+const retryOffered = () => hasButton('重新加载')
 const button = (name: string) => {
   const buttons = wrapper.findAll('button')
   const found =
@@ -140,37 +154,48 @@ describe('showing the Workbench', () => {
   })
 
   it('takes the token check and the four loads start-up sent, without asking again', async () => {
-    await open({}, 'tok-1', true)
+    await open({}, 'tok-1', undefined, true)
     expect(sent.filter((path) => path !== VERSION).sort()).toEqual(
       [TOKEN, PROFILE, FIGURES, UNREAD, SHOP].sort(),
     )
-    expect(loadingUp()).toBe(false)
+    expect(wrapper.find('.loading-cover').exists()).toBe(false)
     expect(figureValue('我的商品')).toBe('28')
   })
 
   it('takes the token check start-up sent on its first show only', async () => {
-    await open({ [TOKEN]: envelope(false) }, 'tok-1', true)
+    await open({ [TOKEN]: envelope(false) }, 'tok-1', undefined, true)
     expect(sent.filter((path) => path === TOKEN)).toHaveLength(1)
-    expect(loadingUp()).toBe(true)
+    expect(wrapper.find('.loading-cover').exists()).toBe(true)
     routes[TOKEN] = envelope(true)
     await showAgain()
     expect(sent.filter((path) => path === TOKEN)).toHaveLength(2)
-    expect(loadingUp()).toBe(false)
+    expect(wrapper.find('.loading-cover').exists()).toBe(false)
   })
 
-  it('a token check answering false loads nothing and keeps the loading screen', async () => {
+  it('a token check answering false loads nothing and offers "重新加载", which asks again', async () => {
     await open({ [TOKEN]: envelope(false) })
     expect(sent.sort()).toEqual([TOKEN, VERSION].sort())
-    expect(loadingUp()).toBe(true)
+    expect(wrapper.find('.loading-cover').exists()).toBe(true)
+    expect(retryOffered()).toBe(true)
+    routes[TOKEN] = envelope(true)
+    await tap('重新加载')
+    expect(sent.filter((path) => path === TOKEN)).toHaveLength(2)
+    expect(wrapper.find('.loading-cover').exists()).toBe(false)
+    expect(figureValue('游客数量')).toBe('567')
   })
 
-  it('the loading screen waits for all four; a version asked for meanwhile shows after it lifts', async () => {
+  it('in a shell the loading screen waits for all four; a forced version then shows without close icon', async () => {
     const shopReply = held()
-    await open({
-      [SHOP]: shopReply.reply,
-      [VERSION]: envelope({ version: '1.3.1', level: 131, status: 1, downloadLink: '#' }),
-    })
+    await open(
+      {
+        [SHOP]: shopReply.reply,
+        [VERSION]: envelope({ version: '1.3.1', level: 131, status: 1, downloadLink: '#' }),
+      },
+      'tok-1',
+      ANDROID_SHELL,
+    )
     expect(loadingUp()).toBe(true)
+    expect(retryOffered()).toBe(false)
     expect(dialogShown('最新版本 V 1.3.1')).toBe(false)
     expect(p.nav.state.tabBarHidden).toBe(false)
     shopReply.release(envelope(null))
@@ -179,6 +204,15 @@ describe('showing the Workbench', () => {
     expect(dialogShown('最新版本 V 1.3.1')).toBe(true)
     expect(wrapper.find('.update-pop [aria-label="关闭"]').exists()).toBe(false)
     expect(p.nav.state.tabBarHidden).toBe(true)
+  })
+
+  it('in a browser, which installs nothing, the forced version can be closed and the tab bar comes back', async () => {
+    await open({ [VERSION]: envelope({ version: '1.3.1', level: 131, status: 1, downloadLink: '#' }) })
+    expect(dialogShown('最新版本 V 1.3.1')).toBe(true)
+    expect(p.nav.state.tabBarHidden).toBe(true)
+    await tap('关闭')
+    expect(dialogShown('最新版本 V 1.3.1')).toBe(false)
+    expect(p.nav.state.tabBarHidden).toBe(false)
   })
 
   it.each([
@@ -190,9 +224,10 @@ describe('showing the Workbench', () => {
     expect(p.nav.state.tabBarHidden).toBe(false)
   })
 
-  it('a failed load keeps the loading screen on the first show; the next show repeats and lifts it', async () => {
+  it('a failed first load keeps the cover with "重新加载"; the next show repeats the calls and lifts it', async () => {
     await open({ [FIGURES]: { code: 500, msg: '系统繁忙' } })
-    expect(loadingUp()).toBe(true)
+    expect(wrapper.find('.loading-cover').exists()).toBe(true)
+    expect(retryOffered()).toBe(true)
     expect(p.toasts).toEqual(['系统繁忙'])
     routes[FIGURES] = envelope(figures)
     await showAgain()
@@ -208,6 +243,20 @@ describe('showing the Workbench', () => {
     await showAgain()
     expect(dialogShown('需要先领取店铺')).toBe(false)
     expect(figureValue('我的客户')).toBe('17')
+  })
+})
+
+describe('the shop badge', () => {
+  it.each([
+    ['no shop', null, ''],
+    ['a shop in review', shop({ status: 0 }), '店铺审核中'],
+    ['a refused shop', shop({ status: 10 }), '店铺审核未通过'],
+    ['an approved shop', shop({ status: 20 }), '已领取店铺'],
+  ])('%s: "%s"', async (_name, record, text) => {
+    // The profile says claimed in every case: the badge goes by the shop record.
+    await open({ [SHOP]: envelope(record) })
+    const badge = wrapper.find('.wb-head__badge')
+    expect(badge.exists() ? badge.text() : '').toBe(text)
   })
 })
 
@@ -352,11 +401,16 @@ describe('the micro shop', () => {
     expect(p.toastLog).toEqual([{ message, icon: 'fail' }])
   })
 
-  it('without a WeChat service (the web) nothing happens', async () => {
+  it("without a WeChat service (the web) opens the shop's web page, or says where it can be opened", async () => {
     await open()
     await tap('我的微店')
-    expect(p.toasts).toEqual([])
+    expect(p.openedUrls).toEqual([`${config.siteOrigin}/web/#/?shopId=35`])
     expect(p.nav.paths()).toEqual(['pages/workbenches/index'])
+    p.device.openUrl = () => false
+    await tap('我的微店')
+    expect(p.modals.map((m) => m.content)).toEqual([
+      `店铺主页请在浏览器中打开：${config.siteOrigin}/web/#/?shopId=35`,
+    ])
   })
 })
 

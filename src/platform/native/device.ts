@@ -6,7 +6,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import type { DeviceApi, DeviceInfo } from '../types'
 import { APP_VERSION } from '../web/device'
 import { exitApp } from './backKey'
-import { installBundle, reload } from './liveUpdate'
+import { installBundle, markReady, reload } from './liveUpdate'
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive'
 
@@ -54,8 +54,12 @@ export function createNativeDevice(info: DeviceInfo): DeviceApi {
     restart() {
       void reload().catch(() => window.location.reload())
     },
+    started() {
+      void markReady().catch(() => undefined)
+    },
     openUrl(url) {
       void AppLauncher.openUrl({ url })
+      return true
     },
     exitApp,
   }

@@ -10,21 +10,20 @@ import { createNativeDevice, readDeviceInfo } from './device'
 import { createAlbumAccess, createNativePermissions } from './permissions'
 import { createNativeWechat } from './wechat'
 import { createNativeLocation } from './location'
+import { createNativeShare } from './share'
 import { createNativeNetwork } from './network'
-import { markReady } from './liveUpdate'
 
 /**
  * The platform inside the Android and iOS shells: the same page stack and control kit as the web build, every
  * phone facility on a Capacitor plugin. Loaded only inside a shell, so the web bundle carries none of it.
  */
 export async function createNativePlatform(options: WebPlatformOptions): Promise<Platform & { nav: Stack }> {
-  // The running web code has started: a resource package that got this far is kept.
-  void markReady().catch(() => undefined)
-  const device = createNativeDevice(await readDeviceInfo())
+  const info = await readDeviceInfo()
+  const device = createNativeDevice(info)
   const album = createAlbumAccess()
   return {
     nav: createStack({ ...options, onExit: () => device.exitApp() }),
-    storage: createNativeStorage(),
+    storage: createNativeStorage(info.platform),
     ui: createWebUi(),
     media: createNativeMedia(album),
     files: createNativeFiles(),
@@ -38,5 +37,6 @@ export async function createNativePlatform(options: WebPlatformOptions): Promise
         await Clipboard.write({ string: text })
       },
     },
+    share: createNativeShare(),
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createNativeStorage } from './storage'
+import { createNativeStorage, INSTALL_MARK } from './storage'
 
 const { secure, prefs } = vi.hoisted(() => ({
   secure: new Map<string, string>(),
@@ -70,6 +70,27 @@ describe('native storage', () => {
     await storage.set('shopId', 7)
     await storage.setItem('draft:vehicle:new', { productName: '洒水车' })
     await storage.clearAll()
-    expect([secure.size, prefs.size]).toEqual([0, 0])
+    expect(secure.size).toBe(0)
+    expect([...prefs.keys()]).toEqual([INSTALL_MARK])
+  })
+})
+
+describe('a keychain kept from before the app was removed', () => {
+  it.each([
+    ['iOS, the first start after an install: dropped', 'ios', false, undefined],
+    ['iOS, a later start of the same installation: kept', 'ios', true, 'old'],
+    ['Android, whose keystore goes with the app: kept', 'android', false, 'old'],
+  ])('%s', async (_name, system, marked, token) => {
+    secure.set('token', JSON.stringify('old'))
+    if (marked) prefs.set(INSTALL_MARK, '1')
+    expect(await createNativeStorage(system).get('token')).toBe(token)
+  })
+
+  it('a logout and a new login on iOS survive the next start', async () => {
+    const first = createNativeStorage('ios')
+    await first.set('token', 'mine')
+    await first.clearAll()
+    await first.set('token', 'again')
+    expect(await createNativeStorage('ios').get('token')).toBe('again')
   })
 })

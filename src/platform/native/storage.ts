@@ -17,10 +17,29 @@ function parse<T>(text: string | null | undefined): T | undefined {
   }
 }
 
-/** The token in the system's keychain / keystore, the rest in the app's preferences, all as JSON. */
-export function createNativeStorage(): StorageApi {
+/**
+ * Marks this installation in the preferences. iOS removes an app's preferences with the app but keeps what it
+ * put in the keychain, so a token found while the mark is missing was left by an earlier installation (a
+ * previous owner of the phone, perhaps) and must not log this one in.
+ */
+export const INSTALL_MARK = 'installation'
+
+async function forgetEarlierInstallation(): Promise<void> {
+  const { value } = await Preferences.get({ key: INSTALL_MARK })
+  if (value !== null) return
+  await SecureStorage.clear()
+  await Preferences.set({ key: INSTALL_MARK, value: '1' })
+}
+
+/**
+ * The token in the system's keychain / keystore, the rest in the app's preferences, all as JSON. On iOS
+ * (`system`) the first start after an install drops a keychain left from before, before anything is read.
+ */
+export function createNativeStorage(system = ''): StorageApi {
+  const ready = system === 'ios' ? forgetEarlierInstallation().catch(() => undefined) : Promise.resolve()
   return {
     async get(key) {
+      await ready
       if (SECRET_KEYS.includes(key)) {
         try {
           return parse(await SecureStorage.getItem(key))
@@ -33,6 +52,7 @@ export function createNativeStorage(): StorageApi {
       return parse(value)
     },
     async set(key, value) {
+      await ready
       const text = JSON.stringify(value)
       if (SECRET_KEYS.includes(key)) await SecureStorage.setItem(key, text)
       else await Preferences.set({ key, value: text })
@@ -48,8 +68,10 @@ export function createNativeStorage(): StorageApi {
       await Preferences.remove({ key: ITEM_PREFIX + name })
     },
     async clearAll() {
-      // Logging out leaves nothing behind in either store.
+      await ready
+      // Logging out leaves nothing behind in either store, but this is still the same installation.
       await Promise.all([SecureStorage.clear(), Preferences.clear()])
+      await Preferences.set({ key: INSTALL_MARK, value: '1' })
     },
   }
 }

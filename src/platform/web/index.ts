@@ -6,6 +6,7 @@ import { createWebDevice } from './device'
 import { createWebFiles } from './files'
 import { createWebMedia } from './media'
 import { createWebLocation } from './location'
+import { createWebShare } from './share'
 import { createWebNetwork } from './network'
 
 /** The platform of the web build: browser APIs and the control kit. */
@@ -32,20 +33,22 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { nav
     },
     location: createWebLocation({ tiles: options.mapTiles }),
     network: createWebNetwork(),
-    clipboard: {
-      async copy(text) {
-        try {
-          await navigator.clipboard.writeText(text)
-        } catch {
-          // Older web views refuse the async clipboard outside a secure origin.
-          const area = document.createElement('textarea')
-          area.value = text
-          document.body.appendChild(area)
-          area.select()
-          document.execCommand('copy')
-          area.remove()
-        }
-      },
-    },
+    clipboard: { copy },
+    share: createWebShare(copy),
+  }
+}
+
+async function copy(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    // Older web views refuse the async clipboard outside a secure origin.
+    const area = document.createElement('textarea')
+    area.value = text
+    document.body.appendChild(area)
+    area.select()
+    const done = document.execCommand('copy')
+    area.remove()
+    if (!done) throw new Error('the clipboard refused the text')
   }
 }

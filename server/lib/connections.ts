@@ -1,0 +1,74 @@
+import type { Server } from 'node:http'
+import type { Socket } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import type { Limits } from './limits'
+
+/**
+ * The options of the HTTP server that end slow clients: a request's headers must arrive within the idle limit
+ * and the whole request within the request limit; Node checks both at least twice per idle limit.
+ */
+export function serverTimeouts(limits: Limits) {
+  return {
+    http: {
+      headersTimeout: Math.min(limits.idleTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(limits.idleTimeoutMs / 2))),
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    // A connection kept open between requests is closed once idle as long as a body may be.
+    keepAliveTimeout: limits.idleTimeoutMs,
+  }
+}
+
+/**
+ * Caps the open connections of each client address: one address holding hundreds of sockets open would take
+ * the file descriptors and memory every dealer's requests need. Connections past the cap are closed at once.
+ */
+export function capConnections(server: Server, perAddress: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+    if (count > perAddress) socket.destroy()
+  })
+}
+
+/**
+ * Ends a request whose body stops arriving, or arrives slower than the minimum rate, in any stretch as long as
+ * the idle limit: a client trickling a byte now and then holds a connection (and an upload's open file) for
+ * nothing, while a phone on a slow link still sends kilobytes a second. Only while the body is being received:
+ * the handler's own work afterwards (checking a video) is not the client's to speed up.
+ */
+export function endTricklingBodies(app: FastifyInstance, limits: Limits): void {
+  const stretch = limits.idleTimeoutMs
+  const least = Math.max(1, Math.floor((limits.minimumBodyBytesPerSecond * stretch) / 1000))
+  app.addHook('onRequest', async (request, reply) => {
+    const { raw } = request
+    const length = raw.headers['content-length']
+    const hasBody = (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined
+    if (!hasBody || raw.complete) return
+    const socket = raw.socket
+    let seen = socket.bytesRead
+    const timer = setInterval(() => {
+      const now = socket.bytesRead
+      if (now - seen < least) {
+        request.log.info('closing a request whose body arrives too slowly')
+        socket.destroy()
+        stop()
+      }
+      seen = now
+    }, stretch)
+    timer.unref()
+    const stop = () => clearInterval(timer)
+    // Listening for the end does not start the body flowing: the handler still reads it.
+    raw.once('end', stop)
+    raw.once('close', stop)
+    reply.raw.once('finish', stop)
+  })
+}
