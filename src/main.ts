@@ -54,13 +54,10 @@ async function start(): Promise<void> {
   }
   bindHash(stack)
   void bindSystemBackKey(stack)
-  // Toasts and dialogs are fetched a while after the first page is up, so that the first message still appears
-  // at once: not sooner, because the Workbench's first page is its loading cover, and the kit's code and styles
-  // taken in while its four loads are out put off the figures.
-  void firstPageShown.then(() => setTimeout(() => whenIdle(() => void loadUiKit()), UI_KIT_DELAY_MS))
+  // Toasts and dialogs are fetched as soon as the first page is up and the phone is idle, so that the first
+  // message still appears at once (and while the network is still there).
+  void firstPageShown.then(() => whenIdle(() => void loadUiKit().catch(() => undefined)))
 }
-
-const UI_KIT_DELAY_MS = 1500
 
 function whenIdle(task: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 1000 })

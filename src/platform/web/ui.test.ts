@@ -64,4 +64,18 @@ describe('web toasts before the control kit has arrived', () => {
     await fresh.loadUiKit()
     expect(await shownTexts()).toEqual(['店铺名称已存在'])
   })
+
+  it('a kit that could not be fetched (no network) is asked for again by the next message', async () => {
+    vi.resetModules()
+    vi.doMock('./uiKit', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const fresh = await import('./ui')
+    const ui = fresh.createWebUi()
+    await expect(fresh.loadUiKit()).rejects.toThrow()
+    expect(await ui.modal({ title: '提示', content: '确定删除吗？' })).toBe(false)
+    vi.doUnmock('./uiKit')
+    ui.toast('网络已恢复')
+    await vi.waitFor(() => expect(visibleTexts()).toContain('网络已恢复'))
+  })
 })

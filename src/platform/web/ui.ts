@@ -12,13 +12,20 @@ let loadingKit: Promise<Kit> | undefined
  * message appears at once; a message asked for earlier waits for it.
  */
 export function loadUiKit(): Promise<Kit> {
-  loadingKit ??= import('./uiKit').then((loaded) => {
-    // The loading indicator and messages are separate toasts, so that hiding the indicator after a failure
-    // never takes away the failure's message that replaced it.
-    loaded.allowMultipleToast(true)
-    kit = loaded
-    return loaded
-  })
+  loadingKit ??= import('./uiKit').then(
+    (loaded) => {
+      // The loading indicator and messages are separate toasts, so that hiding the indicator after a failure
+      // never takes away the failure's message that replaced it.
+      loaded.allowMultipleToast(true)
+      kit = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      // Fetched without a network: the next message asks again rather than none ever showing.
+      loadingKit = undefined
+      throw error
+    },
+  )
   return loadingKit
 }
 
@@ -31,7 +38,7 @@ export function createWebUi(): UiApi {
   // Every call runs in the order it was made, at once when the kit is here, else when it has arrived.
   function withKit(action: (kit: Kit) => void): void {
     if (kit) action(kit)
-    else void loadUiKit().then(action)
+    else void loadUiKit().then(action, () => undefined)
   }
 
   function closeLoading(): void {
@@ -79,8 +86,8 @@ export function createWebUi(): UiApi {
       })
     },
     async modal(options) {
-      const { showDialog } = kit ?? (await loadUiKit())
       try {
+        const { showDialog } = kit ?? (await loadUiKit())
         await showDialog({
           title: options.title,
           message: options.content,
@@ -91,7 +98,7 @@ export function createWebUi(): UiApi {
         })
         return true
       } catch {
-        // The dialog rejects on cancel.
+        // The dialog rejects on cancel; one that could not be fetched is not confirmed either.
         return false
       }
     },
