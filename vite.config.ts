@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { firstPagePreload } from './scripts/firstPagePreload.js'
 
 const HTML_ESCAPES: Record<string, string> = {
@@ -10,6 +11,16 @@ const HTML_ESCAPES: Record<string, string> = {
   '>': '&gt;',
   '"': '&quot;',
   "'": '&#39;',
+}
+
+/** The app's settings as its pages read them: loaded through Vite, with the build's environment. */
+async function appSettings(mode: string): Promise<{ appName: string }> {
+  const { module } = await runnerImport<{ config: { appName: string } }>('./src/app/config.ts', {
+    configFile: false,
+    mode,
+    logLevel: 'silent',
+  })
+  return module.config
 }
 
 /**
@@ -25,12 +36,7 @@ function appNameInHtml(): Plugin {
       mode = resolved.mode
     },
     async transformIndexHtml(html) {
-      const { module } = await runnerImport<{ config: { appName: string } }>('./src/app/config.ts', {
-        configFile: false,
-        mode,
-        logLevel: 'silent',
-      })
-      const name = module.config.appName.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
+      const name = (await appSettings(mode)).appName.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
       return html.replaceAll('%APP_NAME%', name)
     },
   }
@@ -38,37 +44,78 @@ function appNameInHtml(): Plugin {
 
 // The built app is served by the local platform at its root, and the native shells load it from disk,
 // so every asset address is relative.
-export default defineConfig({
-  base: './',
-  plugins: [
-    vue(),
-    appNameInHtml(),
-    vantIconFont(
-      fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
-      '@/static/fonts/vant-icon.woff2',
-    ),
-    firstPagePreload({ signedIn: 'src/pages/workbenches/index.vue', signedOut: 'src/pages/login/index.vue' }),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  publicDir: 'public',
-  build: {
-    outDir: 'dist',
-    target: 'es2020',
-    chunkSizeWarningLimit: 800,
-  },
-  server: {
-    host: '127.0.0.1',
-    // `npm run dev` talks to a running local platform (`npm start`).
-    proxy: {
-      '/prod-api': 'http://127.0.0.1:8787',
-      '/files': 'http://127.0.0.1:8787',
-      '/images': 'http://127.0.0.1:8787',
-      '/amap': 'http://127.0.0.1:8787',
-      '/ydapi': 'http://127.0.0.1:8787',
+export default defineConfig(async ({ mode }) => {
+  const { appName } = await appSettings(mode)
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      appNameInHtml(),
+      vantIconFont(
+        fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
+        '@/static/fonts/vant-icon.woff2',
+      ),
+      firstPagePreload({
+        signedIn: 'src/pages/workbenches/index.vue',
+        signedOut: 'src/pages/login/index.vue',
+      }),
+      // The web build starts without signal: a service worker keeps the built app. Only the app's own files are
+      // precached and nothing is cached at run time, so backend replies, stored files and the outside services
+      // always come from the network. A new build waits until every window of the old one has closed (no
+      // skipWaiting): the app changes at the next start, never under the user's hands. The app registers the
+      // worker itself, in a browser only.
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        // The icons are in the precache already, by the file pattern below.
+        includeManifestIcons: false,
+        manifest: {
+          name: appName,
+          short_name: appName,
+          description: '专用车经销商的店铺、车辆与客户管理',
+          lang: 'zh-CN',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#1f5bd8',
+          background_color: '#1f5bd8',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff2}'],
+          // The app opens at its own index (the precache answers "/" with it); any other page of the site,
+          // the merchant console included, is not the app's to answer.
+          navigateFallback: null,
+          runtimeCaching: [],
+        },
+      }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-  },
+    publicDir: 'public',
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+    },
+    server: {
+      host: '127.0.0.1',
+      // `npm run dev` talks to a running local platform (`npm start`).
+      proxy: {
+        '/prod-api': 'http://127.0.0.1:8787',
+        '/files': 'http://127.0.0.1:8787',
+        '/images': 'http://127.0.0.1:8787',
+        '/amap': 'http://127.0.0.1:8787',
+        '/ydapi': 'http://127.0.0.1:8787',
+      },
+    },
+  }
 })
 
 const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*\}/

@@ -144,11 +144,19 @@ function sharedBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A phone-sized page (375×812, touch), opened on `url` when one is given. */
-export async function openPhone(url?: string): Promise<Phone> {
+/**
+ * A phone-sized page (375×812, touch), opened on `url` when one is given. The app's service worker is blocked
+ * unless asked for: a journey then always runs the build as served, and no phone downloads the whole precache
+ * on a machine that is busy with other journeys.
+ */
+export async function openPhone(
+  url?: string,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Phone> {
   const context = await (
     await sharedBrowser()
   ).newContext({
+    serviceWorkers,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

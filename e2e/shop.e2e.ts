@@ -80,12 +80,18 @@ describe('shop application', () => {
     await expect.poll(() => f.locator('.area-picker').innerText()).toMatch(/^\S+ \S+ \S+$/)
 
     await f.getByRole('button', { name: '地图选点' }).click()
-    const sheet = page.getByRole('dialog', { name: '选择位置' })
-    await sheet.getByLabel('地址').fill('长安区建设北大街88号')
-    await sheet.getByLabel('经度').fill('114.52')
-    await sheet.getByLabel('纬度').fill('38.05')
+    // The district is found by name; the street is added to the address it fills.
+    const sheet = page.getByRole('dialog', { name: '选择门店位置' })
+    await sheet.getByRole('searchbox', { name: '搜索地点' }).fill('长安区')
+    const match = sheet.getByRole('button', { name: /河北省石家庄市长安区/ })
+    await match.waitFor()
+    await phone.screenshot('location-search-shop')
+    await match.click()
+    await expect.poll(() => sheet.getByLabel('经度').inputValue()).toBe('114.51')
+    expect(await sheet.getByLabel('纬度').inputValue()).toBe('38.04')
+    await sheet.getByLabel('地址').fill('河北省石家庄市长安区建设北大街88号')
     await sheet.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => f.getByLabel('店铺地址').inputValue()).toBe('长安区建设北大街88号')
+    await expect.poll(() => f.getByLabel('店铺地址').inputValue()).toBe('河北省石家庄市长安区建设北大街88号')
 
     await f.getByLabel('姓名').fill('钱七')
     await f.getByLabel('手机号').fill(DEALER)

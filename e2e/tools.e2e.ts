@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import JSZip from 'jszip'
 import type { Locator, Page } from 'playwright-core'
+import { axeProblems } from './axe'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
@@ -24,7 +25,7 @@ async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Loca
 
 /** Picks a point in the location chooser by typing it. */
 async function choosePoint(page: Page, address: string, longitude: string, latitude: string): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: '选择位置' })
+  const sheet = page.getByRole('dialog', { name: /^选择(起始地|目的地)$/ })
   await sheet.getByLabel('地址').fill(address)
   await sheet.getByLabel('经度').fill(longitude)
   await sheet.getByLabel('纬度').fill(latitude)
@@ -168,6 +169,26 @@ describe('freight', () => {
     await page.goBack()
     await waitForPage(page, 'pages/workbenches/freightAccounting')
     expect(await f.getByLabel('每公里运费（元）').inputValue()).toBe('3')
+    await phone.close()
+  })
+
+  it('finds a destination by name and takes its address and position', async () => {
+    const { phone, page, f } = await openAs('pages/workbenches/freightAccounting')
+    await f.getByRole('button', { name: '请选择目的地' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择目的地' })
+    await sheet.getByRole('searchbox', { name: '搜索地点' }).fill('东城区')
+    const match = sheet.getByRole('button', { name: /北京市东城区/ })
+    await match.waitFor()
+    await phone.screenshot('location-search-freight')
+    expect(
+      await axeProblems(page, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag22aa'] } }),
+    ).toEqual([])
+    await match.click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await sheet.waitFor({ state: 'detached' })
+    await expect.poll(() => f.getByText('坐标：116.410000,39.900000').count()).toBe(1)
+    expect(await f.innerText()).toContain('北京市东城区')
+    await phone.screenshot('freightAccounting-found')
     await phone.close()
   })
 })

@@ -1,6 +1,7 @@
 /*
  * Draws the shells' launcher icons and launch screens from our logo (src/static/svg/logo.svg) into the
- * files the Capacitor CLI generated in android/ and ios/, at the size each of those files has. Run it
+ * files the Capacitor CLI generated in android/ and ios/, and the web build's home-screen icons in
+ * public/icons/, at the size each of those files has. Run it
  * (npm run build:native-images) after changing the logo and commit the PNGs.
  */
 import { readFile, readdir } from 'node:fs/promises'
@@ -23,6 +24,9 @@ export function kindOf(file: string): Kind | null {
   if (name === 'ic_launcher_foreground.png') return 'foreground'
   if (/^splash.*\.png$/.test(name)) return 'splash'
   if (/^AppIcon.*\.png$/.test(name)) return 'store'
+  // Home-screen icons of the web build: as drawn, and a full square the system may crop to its own shape.
+  if (/^icon-\d+\.png$/.test(name)) return 'icon'
+  if (/^maskable-\d+\.png$/.test(name)) return 'store'
   return null
 }
 
@@ -96,6 +100,7 @@ async function* files(dir: string): AsyncGenerator<string> {
 export const targetDirs = [
   path.join(root, 'android/app/src/main/res'),
   path.join(root, 'ios/App/App/Assets.xcassets'),
+  path.join(root, 'public/icons'),
 ]
 
 export async function renderAll(): Promise<string[]> {

@@ -4,6 +4,7 @@ import { installPlatform } from './platform'
 import { bindSystemBackKey, startPlatform } from './platform/start'
 import { bindHash, initialHashUrl } from './platform/web/hash'
 import { loadUiKit } from './platform/web/ui'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
 import { configureOutside } from './net/outside'
@@ -54,6 +55,7 @@ async function start(): Promise<void> {
   }
   bindHash(stack)
   void bindSystemBackKey(stack)
+  registerServiceWorker(platform.device.info().platform !== 'web')
   // Toasts and dialogs are fetched as soon as the first page is up and the phone is idle, so that the first
   // message still appears at once (and while the network is still there).
   void firstPageShown.then(() => whenIdle(() => void loadUiKit().catch(() => undefined)))

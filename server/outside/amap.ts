@@ -31,9 +31,10 @@ export interface AmapDrivingReply {
   }
 }
 
-const failure = (info: string, infocode: string): AmapFailure => ({ status: '0', info, infocode })
+export const failure = (info: string, infocode: string): AmapFailure => ({ status: '0', info, infocode })
 
-function one(value: unknown): string | undefined {
+/** A query value as the service reads it: the first of repeated keys, text only. */
+export function one(value: unknown): string | undefined {
   if (Array.isArray(value)) return one(value[0])
   return typeof value === 'string' ? value : undefined
 }

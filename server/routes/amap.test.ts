@@ -85,3 +85,46 @@ describe('routing stand-in', () => {
     expect((await drive(app, ask(wuhan, '2', '0123456789abcdef0123456789abcdef'))).status).toBe('1')
   })
 })
+
+describe('place search stand-in', () => {
+  async function tips(app: TestApp, query: Record<string, string>) {
+    const res = await app.inject({ method: 'GET', url: '/amap/v3/assistant/inputtips', query })
+    expect(res.statusCode).toBe(200)
+    return res.json() as { status: string; info?: string; count?: string; tips?: Record<string, unknown>[] }
+  }
+
+  it('answers areas by name at their centres, the name itself first, without a municipality twice', async () => {
+    const app = await build()
+    const reply = await tips(app, { key: DEFAULT_AMAP_KEY, keywords: '长安区' })
+    expect(reply).toMatchObject({ status: '1', count: String(reply.tips!.length) })
+    expect(reply.tips!.map((t) => `${t.district as string}${t.name as string}`)).toEqual([
+      '河北省石家庄市长安区',
+      '陕西省西安市长安区',
+    ])
+    expect(reply.tips![0]).toMatchObject({ adcode: '130102', location: '114.510000,38.040000', address: [] })
+
+    const capital = await tips(app, { key: DEFAULT_AMAP_KEY, keywords: '东城区' })
+    expect(capital.tips!.map((t) => `${t.district as string}${t.name as string}`)).toEqual(['北京市东城区'])
+  })
+
+  it('finds an approved shop by its address, at its stored position', async () => {
+    const app = await build()
+    const reply = await tips(app, { key: DEFAULT_AMAP_KEY, keywords: '交通大道1288号' })
+    expect(reply.tips).toEqual([
+      expect.objectContaining({
+        name: '随州楚风专用汽车贸易有限公司',
+        district: '湖北省随州市曾都区',
+        address: '湖北省随州市曾都区交通大道1288号专汽城A区12号',
+        location: '113.379130,31.717470',
+      }),
+    ])
+  })
+
+  it.each([
+    ['a wrong key', { key: 'nope', keywords: '随州' }, 'INVALID_USER_KEY'],
+    ['no words', { key: DEFAULT_AMAP_KEY, keywords: '  ' }, 'MISSING_REQUIRED_PARAMS'],
+  ])('%s fails in the service’s own way', async (_case, query, info) => {
+    const app = await build()
+    expect(await tips(app, query)).toMatchObject({ status: '0', info })
+  })
+})

@@ -139,7 +139,7 @@ describe('replies', () => {
       new TypeError('Failed to fetch'),
       undefined,
       { failed: 'TransportError' },
-      [],
+      ['网络不可用，请检查网络设置'],
     ],
     [
       'an HTTP error status',
@@ -225,6 +225,38 @@ describe('replies', () => {
     expect(settled).toEqual({ failed: 'TransportError' })
     expect(p.toasts).toEqual([])
     expect(p.nav.paths()).toEqual(['pages/workbenches/index'])
+  })
+})
+
+describe('without a connection', () => {
+  const offline = () => new TypeError('Failed to fetch')
+
+  it('says so once for a burst of failures, and again after a reply or the connection came back', async () => {
+    net.replies.push(offline(), offline(), offline())
+    const burst = await Promise.all([1, 2, 3].map(() => client.get('/api/x').catch((e: unknown) => e)))
+    expect(p.toasts).toEqual(['网络不可用，请检查网络设置'])
+    // The one that said it is marked, so a page that words its own failure knows it need not.
+    expect(burst.map((e) => (e as TransportError).reported)).toEqual([true, false, false])
+
+    net.replies.push({ code: 200 }, offline())
+    await client.get('/api/x')
+    await client.get('/api/x').catch(() => undefined)
+    expect(p.toasts).toHaveLength(2)
+
+    net.replies.push(offline())
+    await client.get('/api/x').catch(() => undefined)
+    expect(p.toasts).toHaveLength(2)
+    p.setOnline(false)
+    p.setOnline(true)
+    net.replies.push(offline())
+    await client.get('/api/x').catch(() => undefined)
+    expect(p.toasts).toHaveLength(3)
+  })
+
+  it('counts a request to an outside service too', async () => {
+    net.replies.push(offline())
+    await client.get(AMAP).catch(() => undefined)
+    expect(p.toasts).toEqual(['网络不可用，请检查网络设置'])
   })
 })
 

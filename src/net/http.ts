@@ -44,6 +44,9 @@ export class ApiFailure extends Error {
 
 /** No usable reply: no connection, the time-out, an HTTP error status or a body that is not JSON. */
 export class TransportError extends Error {
+  /** The client has told the user the network is down for this failure. */
+  reported = false
+
   constructor(
     message: string,
     readonly status?: number,
@@ -52,6 +55,19 @@ export class TransportError extends Error {
     super(message, options)
     this.name = 'TransportError'
   }
+
+  /** The request never reached a server: no connection at all (a time-out or an error status is not this). */
+  get noNetwork(): boolean {
+    return this.message === NO_NETWORK
+  }
+}
+
+const NO_NETWORK = 'network'
+export const NO_NETWORK_MESSAGE = '网络不可用，请检查网络设置'
+
+/** A failure for want of a connection (the client may already have said so: `reported`). */
+export function isNoNetwork(error: unknown): error is TransportError {
+  return error instanceof TransportError && error.noNetwork
 }
 
 /** The backend's message of a failure reply, for pages that fall back to their own texts otherwise. */
@@ -119,6 +135,23 @@ export function createHttpClient({
   const backendPrefix = `${baseUrl.replace(/\/+$/, '')}/`
   // The login page this client opened, so that a burst of expiry replies leaves one login page.
   let loginEntryId: number | undefined
+  // Said once per outage: a page that starts four loads without signal shows one message, not four. A reply
+  // getting through, or the system reporting the connection back, ends the outage.
+  let outageReported = false
+  let watchingNetwork = false
+
+  function reportNoNetwork(error: TransportError): void {
+    if (!watchingNetwork) {
+      watchingNetwork = true
+      platform.network.onChange((online) => {
+        if (online) outageReported = false
+      })
+    }
+    if (outageReported) return
+    outageReported = true
+    error.reported = true
+    platform.ui.toast(NO_NETWORK_MESSAGE)
+  }
 
   function sendToLogin(): void {
     const top = platform.nav.current()
@@ -135,16 +168,28 @@ export function createHttpClient({
       try {
         response = await doFetch(url, { ...init, signal: controller.signal })
       } catch (cause) {
-        throw new TransportError(controller.signal.aborted ? 'timeout' : 'network', undefined, { cause })
+        const error = new TransportError(controller.signal.aborted ? 'timeout' : NO_NETWORK, undefined, {
+          cause,
+        })
+        if (error.noNetwork) reportNoNetwork(error)
+        throw error
       }
+      outageReported = false
       if (!response.ok) throw new TransportError(`HTTP ${response.status}`, response.status)
       let text: string
       try {
         text = await response.text()
       } catch (cause) {
-        throw new TransportError(controller.signal.aborted ? 'timeout' : 'network', response.status, {
-          cause,
-        })
+        // The connection died mid-reply: as much a lost signal as a request that never left.
+        const error = new TransportError(
+          controller.signal.aborted ? 'timeout' : NO_NETWORK,
+          response.status,
+          {
+            cause,
+          },
+        )
+        if (error.noNetwork) reportNoNetwork(error)
+        throw error
       }
       try {
         return JSON.parse(text) as unknown

@@ -10,10 +10,13 @@ import type {
   ChassisQuery,
   DrivingRouteQuery,
   DrivingRouteReply,
+  PlaceTipsQuery,
+  PlaceTipsReply,
 } from './types'
+import type { PlaceMatch } from '@/platform'
 
 export interface OutsideSettings {
-  /** The routing service's base address (its paths begin with /v5/). */
+  /** The routing service's base address (its paths begin with /v3/ or /v5/). */
   amapBase: string
   /** The routing service's web-service key. */
   amapKey: string
@@ -44,6 +47,7 @@ export type AnnouncementListQuery = Partial<AnnouncementQuery> & Pick<Announceme
  */
 export const outsideCatalogue = {
   drivingRoute: row<DrivingRouteQuery, DrivingRouteReply>('amap', '/v5/direction/driving'),
+  placeTips: row<PlaceTipsQuery, PlaceTipsReply>('amap', '/v3/assistant/inputtips'),
   announcementList: row<AnnouncementListQuery, unknown>('notice', '/ydapi/a_clcpListJson.php'),
   announcementDetail: row<AnnouncementDetailQuery, unknown>('notice', '/ydapi/a_clcpViewJson.php'),
   chassisList: row<ChassisQuery, unknown>('notice', '/ydapi/a_chpdpkViewJson.php'),
@@ -77,9 +81,44 @@ export const outside = {
     }
     return send(outsideCatalogue.drivingRoute, query)
   },
+  /** Places whose name or address holds the words; a failed service is a failure, not "nothing found". */
+  async placeSearch(words: string): Promise<PlaceMatch[]> {
+    if (!configured) throw new Error('outside services used before configureOutside()')
+    const reply = await send(outsideCatalogue.placeTips, {
+      key: configured.settings.amapKey,
+      keywords: words,
+    })
+    if (reply?.status !== '1') throw new Error(`place search failed: ${String(reply?.info ?? reply?.status)}`)
+    return placeMatches(reply.tips)
+  },
   announcementList: (query: AnnouncementListQuery): Promise<unknown> =>
     send(outsideCatalogue.announcementList, query),
   announcementDetail: (query: AnnouncementDetailQuery): Promise<unknown> =>
     send(outsideCatalogue.announcementDetail, query),
   chassisList: (query: ChassisQuery): Promise<unknown> => send(outsideCatalogue.chassisList, query),
+}
+
+/** The service's empty values are empty lists; anything but text counts as missing. */
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+const POINT = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/
+
+/**
+ * The tips that name a point (bus lines and search suggestions come without one), with their address written
+ * province first: the district, then the street address, or the place's own name where there is none.
+ */
+export function placeMatches(tips: unknown): PlaceMatch[] {
+  if (!Array.isArray(tips)) return []
+  const matches: PlaceMatch[] = []
+  for (const tip of tips as Record<string, unknown>[]) {
+    const point = POINT.exec(text(tip?.location))
+    const name = text(tip?.name)
+    if (!point || !name) continue
+    const district = text(tip.district)
+    const street = text(tip.address)
+    const local = street || name
+    const address = local.startsWith(district) ? local : district + local
+    matches.push({ name, address, longitude: Number(point[1]), latitude: Number(point[2]) })
+  }
+  return matches
 }

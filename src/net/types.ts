@@ -472,6 +472,19 @@ export interface DrivingRouteReply {
   [key: string]: unknown
 }
 
+/** The routing service's place search (input tips) as sent. */
+export interface PlaceTipsQuery {
+  key: string
+  keywords: string
+}
+
+/** Its reply: tips of its own shape, looked at before use (a missing value is an empty list, not empty text). */
+export interface PlaceTipsReply {
+  status?: string
+  tips?: unknown
+  [key: string]: unknown
+}
+
 /** An announcement-service flag: set when present and neither empty text, 0 nor null. */
 export type AnnouncementFlag = string | number | null
 

@@ -238,9 +238,27 @@ export interface PickedLocation {
   latitude: number
 }
 
+/** What the chooser is asked for: its title and texts name it. */
+export type LocationPurpose = 'shop' | 'start' | 'end'
+
+/** A place found by name: where it is and how to write its address. */
+export interface PlaceMatch {
+  name: string
+  /** The full address, province first, as the address field takes it. */
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface ChooseLocationOptions {
+  purpose?: LocationPurpose
+  /** Places matching the words; the chooser offers its search box only with it. */
+  search?: (words: string) => Promise<PlaceMatch[]>
+}
+
 export interface LocationApi {
   /** The map chooser; null when the user cancels. */
-  choose(initial?: Partial<PickedLocation>): Promise<PickedLocation | null>
+  choose(initial?: Partial<PickedLocation>, options?: ChooseLocationOptions): Promise<PickedLocation | null>
 }
 
 /** Whether the device has a connection, as far as the system knows (it may still be too weak to carry a reply). */

@@ -63,6 +63,8 @@ export interface TestPlatform extends Platform {
   items: Map<string, string>
   deviceInfo: DeviceInfo
   wechatService: WechatService | null
+  /** What each opening of the location chooser was asked for. */
+  locationAsks: { initial?: Partial<PickedLocation>; purpose?: string; searchable: boolean }[]
   sharedLinks: SharedLink[]
   /** What the share sheet does with the next link: 'copied' stands for a browser without one. */
   shareOutcome: ShareOutcome | Error
@@ -259,8 +261,10 @@ export function createTestPlatform(): TestPlatform {
         p.settingsOpened++
       },
     },
+    locationAsks: [],
     location: {
-      async choose() {
+      async choose(initial, options) {
+        p.locationAsks.push({ initial, purpose: options?.purpose, searchable: Boolean(options?.search) })
         return take(p.script.location, null)
       },
     },

@@ -343,7 +343,8 @@ describe('ImageUploader, files the store has not taken', () => {
     await settle()
 
     expect(emitted).toEqual([])
-    expect(p.toasts).toEqual(['0个文件上传成功，1个文件上传失败'])
+    // The client says why once; the count follows for what failed.
+    expect(p.toasts).toEqual(['网络不可用，请检查网络设置', '0个文件上传成功，1个文件上传失败'])
     expect(failedTile(wrapper, 3).find('img').attributes('src')).toBe(photo!.path)
     // The failed file holds its place: the grid of three is full.
     expect(button('上传文件')).toBeUndefined()
@@ -442,6 +443,7 @@ describe('ImageUploader, files the store has not taken', () => {
 
     expect(p.toasts).toEqual([
       '文件上传中，请稍候',
+      '网络不可用，请检查网络设置',
       '0个文件上传成功，1个文件上传失败',
       '有文件上传失败，请点击重试',
     ])

@@ -73,7 +73,13 @@ describe('useSubmit', () => {
   it.each<[string, unknown, string[]]>([
     ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), ['客户已存在']],
     ['a failure reply without a message', new ApiFailure({ code: 500, msg: '', data: null }), ['保存失败']],
-    ['a failure without a reply', new TransportError('offline'), ['保存失败']],
+    ['a failure without a reply', new TransportError('timeout'), ['保存失败']],
+    ['no connection', new TransportError('network'), ['网络不可用，请检查网络设置']],
+    [
+      'no connection the client has already told',
+      Object.assign(new TransportError('network'), { reported: true }),
+      [],
+    ],
   ])('hides the indicator and words %s', async (_case, error, toasts) => {
     const ok = await useSubmit().run({
       loading: '提交中...',

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { failureMessage } from '@/net/http'
+import { NO_NETWORK_MESSAGE, failureMessage, isNoNetwork } from '@/net/http'
 import { platform } from '@/platform'
 import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
 import type { FormDraft } from './useDraft'
@@ -62,6 +62,12 @@ export function useSubmit(): Submit {
         } catch (error) {
           // A failure without a reply shows no message of its own, so the indicator must go here too.
           if (steps.loading) platform.ui.hideLoading()
+          // The user asked for this save: without signal they hear why it failed, once, instead of the
+          // page's own "try again".
+          if (isNoNetwork(error)) {
+            if (!error.reported) platform.ui.toast(NO_NETWORK_MESSAGE)
+            return
+          }
           const shown = steps.failure?.(failureMessage(error), error)
           if (shown) platform.ui.toast(shown)
           return

@@ -145,6 +145,36 @@ describe('usePagedList', () => {
     expect(list.refreshing.value).toBe(false)
   })
 
+  it('a retry asks the failed further page again and keeps the rows; a failed first page starts over', async () => {
+    const { net, list } = setup({ cover: true, onFailure: 'end' })
+    void list.reload({ cover: true })
+    await net.answer(0, ids(1, 10), 15)
+    void list.loadMore()
+    await net.fail(1)
+    expect(list.failed.value).toBe(true)
+    void list.retry()
+    expect([list.failed.value, list.state.value, net.sent[2]?.pageNum]).toEqual([false, 'loading', 2])
+    await net.answer(2, ids(11, 5), 15)
+    expect([list.rows.value.length, list.state.value]).toEqual([15, 'noMore'])
+    void list.retry()
+    expect(net.sent).toHaveLength(3)
+
+    void list.refresh()
+    await net.fail(3)
+    void list.retry()
+    expect([list.covering.value, net.sent[4]?.pageNum]).toEqual([true, 1])
+    await net.answer(4, [1], 1)
+    expect([list.failed.value, list.covering.value, list.rows.value.length]).toEqual([false, false, 1])
+  })
+
+  it("a failure of a list that was reset meanwhile is not this list's failure", async () => {
+    const { net, list } = setup()
+    void list.reload()
+    void list.reload()
+    await net.fail(0)
+    expect(list.failed.value).toBe(false)
+  })
+
   it('removes a row in place, one fewer in the total, and shows the empty state when the last goes', async () => {
     const { net, list } = setup()
     void list.reload()

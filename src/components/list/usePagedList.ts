@@ -9,9 +9,9 @@
  *   <ListShell :list="list"> <Card v-for="v in list.rows.value" … /> </ListShell>
  *
  * Every reset (`reload`, `refresh`) begins a new list: a reply to a request sent before it is dropped, so a tab
- * switch or a new search while a page is under way never mixes two lists. A failed load changes nothing (the
+ * switch or a new search while a page is under way never mixes two lists. A failed load keeps what is shown (the
  * rows, the footer, the cover and the pull-down indicator stay as they were until the next successful load, unless
- * the page asks `onFailure: 'end'`).
+ * the page asks `onFailure: 'end'`) and raises `failed`, which offers `retry`.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
@@ -59,6 +59,8 @@ export interface PagedList<R> {
   readonly firstLoading: Ref<boolean>
   readonly pageNum: Ref<number>
   readonly total: Ref<number | undefined>
+  /** The last page asked for this list did not come; `retry` asks it again. */
+  readonly failed: Ref<boolean>
   /** Page 1, empty list, no-data cleared; the query is kept. */
   reset(): void
   /** Reset and load the first page, optionally under the loading cover. */
@@ -67,6 +69,8 @@ export interface PagedList<R> {
   refresh(): Promise<void>
   /** Scrolled to the bottom: the next page, only while the footer is "loadmore". */
   loadMore(): Promise<void>
+  /** After a failure: the page that failed again (a failed first page starts the list over). */
+  retry(): Promise<void>
   /**
    * Takes a row out in place by `id` without reloading (the backend has deleted it): one fewer in the total, and
    * the next page asked is the one that now holds the first row not shown.
@@ -88,6 +92,9 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
   const firstLoading = ref(false)
   const pageNum = ref(1)
   const total = ref<number | undefined>()
+  const failed = ref(false)
+  // Whether the page that failed came after the first: it is asked again on its own, the rows shown kept.
+  let failedFurther = false
   // Counts resets: a reply carries the generation it was asked in and joins the list only if it is current.
   let generation = 0
   // Rows taken out in place since the last page was asked: the later rows have moved up by as many.
@@ -102,8 +109,11 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
       reply = await options.load({ pageNum: num, pageSize, ...options.query })
     } catch {
       // The client has shown the backend's message; the list and the footer stay as they were, and no further
-      // page is asked for until the next reset.
-      if (asked === generation && options.onFailure === 'end') {
+      // page is asked for until a retry or the next reset.
+      if (asked !== generation) return
+      failed.value = true
+      failedFurther = further
+      if (options.onFailure === 'end') {
         covering.value = false
         refreshing.value = false
       }
@@ -128,6 +138,7 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
 
   function reset(): void {
     generation += 1
+    failed.value = false
     removed = 0
     pageNum.value = 1
     rows.value = []
@@ -150,6 +161,7 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
     firstLoading,
     pageNum,
     total,
+    failed,
     reset,
     reload,
     refresh() {
@@ -163,6 +175,13 @@ export function usePagedList<Q extends object, R extends { id?: unknown }>(
       // moved later rows up onto pages already loaded.
       pageNum.value = Math.floor((pageNum.value * pageSize - removed) / pageSize) + 1
       removed = 0
+      return loadPage(true)
+    },
+    retry() {
+      if (!failed.value) return Promise.resolve()
+      if (!failedFurther) return reload({ cover: options.cover })
+      failed.value = false
+      state.value = 'loading'
       return loadPage(true)
     },
     remove(id) {

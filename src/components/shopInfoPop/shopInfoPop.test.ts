@@ -33,7 +33,7 @@ describe('gate', () => {
 
   it.each([
     ['a failure reply: its message, neither target nor popup', { code: 500, msg: '系统繁忙' }, ['系统繁忙']],
-    ['no connection: nothing shown', new TypeError('fetch failed'), []],
+    ['no connection: the client says so', new TypeError('fetch failed'), ['网络不可用，请检查网络设置']],
   ])('%s', async (_name, reply, toasts) => {
     net.replies.push(reply)
     expect(await gate(hasShop)).toBe('failed')

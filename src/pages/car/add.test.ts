@@ -142,7 +142,8 @@ describe('the vehicle editor', () => {
 
   it.each([
     ['the backend message', { code: 500, msg: '车辆名称已存在' }, '车辆名称已存在'],
-    ['a failure without a reply', new TypeError('offline'), '保存失败，请重试'],
+    ['a failure without a reply', new Response('', { status: 502 }), '保存失败，请重试'],
+    ['no connection', new TypeError('offline'), '网络不可用，请检查网络设置'],
   ])('a failed save shows %s and keeps the form', async (_case, reply, message) => {
     const page = await open('pages/car/add?id=7', {
       'api/product/info/7': [envelope(complete({ id: 7 }))],

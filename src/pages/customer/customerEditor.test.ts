@@ -132,7 +132,8 @@ describe('the customer editor', () => {
 
   it.each([
     ["the reply's message", failure('客户手机号已存在'), '客户手机号已存在'],
-    ['a failure without a reply', new TypeError('offline'), '保存失败，请重试'],
+    ['a failure without a reply', new Response('', { status: 502 }), '保存失败，请重试'],
+    ['no connection', new TypeError('offline'), '网络不可用，请检查网络设置'],
   ])('on %s the page shows one toast and stays filled', async (_case, reply, toast) => {
     const p = await open('pages/customer/add', { [ADD]: [reply] })
     await p.fill('姓名', '韩梅梅')

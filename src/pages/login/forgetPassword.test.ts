@@ -103,7 +103,7 @@ describe('recovery: 重置密码', () => {
 
   it.each([
     ['the backend refuses: its message, once', { code: 500, msg: '验证码已过期' }, ['验证码已过期']],
-    ['no connection', new TypeError('Failed to fetch'), ['密码重置失败']],
+    ['no connection', new TypeError('Failed to fetch'), ['网络不可用，请检查网络设置']],
     ['a refusal without message', { code: 500, msg: '' }, ['密码重置失败']],
   ])('%s', async (_case, reply, toasts) => {
     const page = await filled([reply])

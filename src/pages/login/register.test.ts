@@ -72,7 +72,7 @@ describe('sign-up: requesting a code', () => {
 
   it.each([
     ['a failure reply', { code: 500, msg: '发送太频繁' }, ['发送太频繁']],
-    ['no connection', new TypeError('Failed to fetch'), []],
+    ['no connection', new TypeError('Failed to fetch'), ['网络不可用，请检查网络设置']],
   ])('%s ends the countdown so that a new code can be asked', async (_case, reply, toasts) => {
     const page = await openPage(Register, 'pages/login/register', { replies: [reply] })
     await requestCode(page)
@@ -125,7 +125,7 @@ describe('sign-up: 立即注册', () => {
 
   it.each([
     ['a refused code', { code: 500, msg: '验证码错误' }, ['验证码错误']],
-    ['no connection', new TypeError('Failed to fetch'), []],
+    ['no connection', new TypeError('Failed to fetch'), ['网络不可用，请检查网络设置']],
   ])('%s leaves the page with the indicator down', async (_case, reply, toasts) => {
     const page = await openPage(Register, 'pages/login/register', { replies: [reply] })
     await page.fill('手机号', '13912345678')

@@ -75,7 +75,7 @@ describe.each(PAGES)('$name', ({ name, unit, operation }) => {
 
   it.each([
     ['a failure reply', { code: 500, msg: '手机号已注册' }, ['手机号已注册']],
-    ['no connection', new TypeError('Failed to fetch'), []],
+    ['no connection', new TypeError('Failed to fetch'), ['网络不可用，请检查网络设置']],
   ])('%s keeps the page and its fields, with the indicator down', async (_case, reply, toasts) => {
     const page = await openPage(unit, url, { replies: [reply] })
     await fill(page, { name: '张三', password: 'abc-1234', confirm: 'abc-1234' })

@@ -59,4 +59,24 @@ describe('the notices page', () => {
     expect(page.p.toasts).toEqual(['服务繁忙'])
     expect(page.wrapper.find('.list-shell__cover').exists()).toBe(false)
   })
+
+  it('a first page lost to the network offers 重新加载, and is asked again when the connection returns', async () => {
+    const offline = new TypeError('Failed to fetch')
+    const rows = { code: 200, msg: '', rows: [notice(1, '1')], total: 1 }
+    const page = await openPage(Notice, 'pages/mine/notice', {
+      below: ['pages/workbenches/index'],
+      routes: { [LIST]: [offline, offline, rows], [READ]: [{ code: 200, msg: '' }] },
+    })
+    expect(page.p.toasts).toEqual(['网络不可用，请检查网络设置'])
+    await page.tap('重新加载')
+    expect(page.paths().filter((path) => path === LIST)).toHaveLength(2)
+    expect(page.button('重新加载').exists()).toBe(true)
+
+    page.p.setOnline(false)
+    page.p.setOnline(true)
+    await page.tick()
+    expect(page.paths().filter((path) => path === LIST)).toHaveLength(3)
+    expect(page.wrapper.text()).toContain('第1条消息')
+    expect(page.wrapper.find('.list-shell__failed').exists()).toBe(false)
+  })
 })

@@ -4,6 +4,7 @@ import { api } from '@/net/api'
 import type { UserProfile } from '@/net/types'
 import type { PageUrl } from '@/platform/nav/pages'
 import { onPageShow } from '@/platform/nav/hooks'
+import { useReconnect } from '@/components/page/useReconnect'
 
 export interface MineMenuRow {
   title: string
@@ -50,5 +51,6 @@ export function useMine(): MinePage {
   }
 
   onPageShow(() => void load())
+  useReconnect(() => !loggedIn.value, load)
   return { loading, loggedIn, profile, avatar, load }
 }

@@ -153,6 +153,11 @@ describe('the freight input', () => {
     await page.tick()
     await page.wrapper.findAll('.freight__pref')[2]!.trigger('click')
     await page.fill('每公里运费（元）', '3')
+    // Each point is asked for by name, with the place search in the chooser.
+    expect(page.p.locationAsks).toEqual([
+      { initial: undefined, purpose: 'start', searchable: true },
+      { initial: undefined, purpose: 'end', searchable: true },
+    ])
     await page.tap('点击计算成本')
     const form: FreightForm = {
       radio: 38,
@@ -209,7 +214,7 @@ describe('the freight result', () => {
 
   it.each([
     ['a failed service', { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }, ['计算错误']],
-    ['no answer at all', new TypeError('network'), []],
+    ['no answer at all', new TypeError('network'), ['网络不可用，请检查网络设置']],
   ])('%s keeps the initial figures', async (_, reply, toasts) => {
     outsideNet.replies.push(reply)
     const page = await open()

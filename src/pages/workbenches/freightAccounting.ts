@@ -8,6 +8,7 @@ import {
 import type { FreightForm, RouteStrategy } from '@/net/types'
 import { platform, type PickedLocation } from '@/platform'
 import { asParam, pageUrl } from '@/platform/nav/pages'
+import { chooseLocation } from '@/components/location/chooseLocation'
 
 export interface RoutePreference {
   key: RouteStrategy
@@ -76,7 +77,7 @@ export function useFreightInput(): FreightInput {
             ? [form.startLocation, form.startLocationName]
             : [form.endLocation, form.endLocationName]
         const [longitude, latitude] = location ? location.split(',').map(Number) : []
-        chosen = await platform.location.choose(location ? { address, longitude, latitude } : undefined)
+        chosen = await chooseLocation(which, location ? { address, longitude, latitude } : undefined)
       } catch {
         // A failed chooser changes nothing and says nothing, like a cancelled one.
         return

@@ -1,8 +1,8 @@
 import { watch } from 'vue'
 import { mobileRules } from '@/components/form/patterns'
 import { isEmpty, type FieldRule } from '@/components/form/rules'
+import { chooseLocation } from '@/components/location/chooseLocation'
 import type { AreaSelection, ShopRecord } from '@/net/types'
-import { platform } from '@/platform'
 
 /** The area as the picker shows it for a stored shop: its district is the record's `area`. */
 export function shopAddressOf(record: ShopRecord): Partial<AreaSelection> {
@@ -47,7 +47,7 @@ export async function pickStoreOnMap(form: ShopRecord): Promise<void> {
     typeof longitude === 'number' && typeof latitude === 'number'
       ? { address: form.storeAddress ?? '', longitude, latitude }
       : undefined
-  const place = await platform.location.choose(initial)
+  const place = await chooseLocation('shop', initial)
   if (!place) return
   form.storeAddress = place.address
   form.longitude = place.longitude

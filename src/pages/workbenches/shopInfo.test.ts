@@ -82,6 +82,7 @@ describe('shop settings', () => {
     await page.tap('地图选点')
     await page.tap('保存')
     expect(saved(page)).toMatchObject(expected)
+    expect(page.p.locationAsks[0]).toMatchObject({ purpose: 'shop', searchable: true })
   })
 
   it('an address typed by hand keeps the previous position', async () => {
@@ -160,7 +161,7 @@ describe('shop settings', () => {
 
   it.each([
     ['a failure reply', { code: 500, msg: '保存失败' }, ['保存失败']],
-    ['no connection', new TypeError('Failed to fetch'), []],
+    ['no connection', new TypeError('Failed to fetch'), ['网络不可用，请检查网络设置']],
   ])('%s keeps the page with the indicator down', async (_case, reply, toasts) => {
     const page = await open(shop(), reply)
     await page.tap('保存')

@@ -8,6 +8,7 @@ import {
   opensByItself,
 } from '@/components/AppUpdatePop'
 import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop'
+import { useReconnect } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
 import type { AppVersionInfo, ShopRecord, UserProfile } from '@/net/types'
 import { platform, WechatError } from '@/platform'
@@ -111,6 +112,8 @@ export function useWorkbench(): Workbench {
     if (loads.every((l) => l.status === 'fulfilled')) loading.value = false
     else loadFailed.value = true
   }
+  // The connection coming back shows the page again when the latest show could not load everything.
+  useReconnect(() => loadFailed.value, show)
 
   // One gated action at a time: a second tap while its shop check runs would open the target twice.
   let busy = false

@@ -235,6 +235,31 @@ describe('showing the Workbench', () => {
     expect(figureValue('游客数量')).toBe('567')
   })
 
+  it('the connection coming back shows the page again while a load is missing and the page is on top', async () => {
+    const reconnect = async () => {
+      p.setOnline(false)
+      p.setOnline(true)
+      await flushPromises()
+    }
+    await open({ [FIGURES]: { code: 500, msg: '系统繁忙' } })
+    routes[FIGURES] = envelope(figures)
+    await reconnect()
+    expect(loadingUp()).toBe(false)
+    expect(figureValue('游客数量')).toBe('567')
+    const loaded = sent.length
+    await reconnect()
+    expect(sent).toHaveLength(loaded)
+
+    // A covered page waits until it is shown, which loads it anyway.
+    wrapper.unmount()
+    await open({ [FIGURES]: { code: 500, msg: '系统繁忙' } })
+    visible.value = false
+    await flushPromises()
+    const hidden = sent.length
+    await reconnect()
+    expect(sent).toHaveLength(hidden)
+  })
+
   it('later shows refresh in place and hide the gate popup', async () => {
     await open({ [SHOP]: envelope(null) })
     await tap('厂家认证')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativeLocation, devicePosition } from './location'
 
-const m = vi.hoisted(() => ({ choose: vi.fn(async (_initial: unknown) => null) }))
+const m = vi.hoisted(() => ({ choose: vi.fn(async (_initial: unknown, _options?: unknown) => null) }))
 
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
@@ -42,9 +42,14 @@ describe('native location', () => {
     vi.mocked(Geolocation.checkPermissions).mockResolvedValue(state('granted'))
     const location = createNativeLocation({})
     await location.choose({ address: '北京市' })
-    expect(m.choose).toHaveBeenLastCalledWith({ address: '北京市', longitude: 116.397, latitude: 39.909 })
-    await location.choose({ address: '门店', longitude: 120, latitude: 30 })
-    expect(m.choose).toHaveBeenLastCalledWith({ address: '门店', longitude: 120, latitude: 30 })
+    expect(m.choose).toHaveBeenLastCalledWith(
+      { address: '北京市', longitude: 116.397, latitude: 39.909 },
+      undefined,
+    )
+    // What is chosen, and the place search, reach the sheet.
+    const options = { purpose: 'shop' as const, search: async () => [] }
+    await location.choose({ address: '门店', longitude: 120, latitude: 30 }, options)
+    expect(m.choose).toHaveBeenLastCalledWith({ address: '门店', longitude: 120, latitude: 30 }, options)
     expect(Geolocation.getCurrentPosition).toHaveBeenCalledTimes(1)
   })
 })

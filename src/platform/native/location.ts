@@ -24,12 +24,12 @@ export async function devicePosition(): Promise<{ longitude: number; latitude: n
 export function createNativeLocation(options: WebLocationOptions): LocationApi {
   const sheet = createWebLocation(options)
   return {
-    async choose(initial) {
+    async choose(initial, options) {
       const known = initial?.longitude !== undefined && initial?.latitude !== undefined
       const start: Partial<PickedLocation> | undefined = known
         ? initial
         : { ...initial, ...((await devicePosition()) ?? {}) }
-      return sheet.choose(start)
+      return sheet.choose(start, options)
     },
   }
 }

@@ -7,15 +7,17 @@ export interface WebLocationOptions {
 }
 
 /**
- * The location chooser of the web build: address and coordinates typed in, or picked on a map when a tile
- * server is configured and answers. It is its own small app, so it needs nothing from the page host.
+ * The location chooser of the web build: a place found by name, address and coordinates typed in, or a point
+ * picked on a map when a tile server is configured and answers. It is its own small app, so it needs nothing from the page host.
  */
 export function createWebLocation({ tiles = '' }: WebLocationOptions = {}): LocationApi {
   return {
-    choose: (initial) =>
+    choose: (initial, options = {}) =>
       mountOverlay<PickedLocation | null>(() => import('./LocationSheet.vue'), {
         initial: initial ?? {},
         tiles,
+        purpose: options.purpose,
+        search: options.search,
       }),
   }
 }
