@@ -7,7 +7,7 @@ import type { CustomerRecord } from '@/net/types'
 import type { PageUrl } from '@/platform/nav/pages'
 import CustomerAdd from './add.vue'
 import { CUSTOMER_RULES, emptyCustomer, forEditing, forSending } from './customerEditor'
-import { customer, envelope, failure } from './customer.fixture'
+import { customer, envelope, failure } from '@/test/customer.fixture'
 
 const ADD = 'api/customerInfo/add'
 const EDIT = 'api/customerInfo/edit'

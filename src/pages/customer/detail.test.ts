@@ -9,7 +9,7 @@ import FollowRecord from './followRecord.vue'
 import TransactionRecord from './transactionRecord.vue'
 import { checkForm } from '@/components/form/rules'
 import { DEAL_RULES } from './transactionRecord'
-import { customer, deal, envelope, failure, followUp } from './customer.fixture'
+import { customer, deal, envelope, failure, followUp } from '@/test/customer.fixture'
 
 const INFO = 'api/customerInfo/info/5'
 

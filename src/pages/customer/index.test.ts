@@ -3,7 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 import CustomerIndex from './index.vue'
-import { consultation, customer, deal, deferredNetwork, envelope, failure, page } from './customer.fixture'
+import {
+  consultation,
+  customer,
+  deal,
+  deferredNetwork,
+  envelope,
+  failure,
+  page,
+} from '@/test/customer.fixture'
 
 const COUNT = 'api/consultationManagement/dataCount'
 const LISTS = {

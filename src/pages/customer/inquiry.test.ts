@@ -4,7 +4,7 @@ import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { ConsultationRecord } from '@/net/types'
 import InquiryDetail from './inquiryDetail.vue'
 import { inquiryVehicle } from './inquiry'
-import { consultation, envelope, failure } from './customer.fixture'
+import { consultation, envelope, failure } from '@/test/customer.fixture'
 
 const INFO = 'api/consultationManagement/info/31'
 const REPLY = 'api/consultationManagement/replay'

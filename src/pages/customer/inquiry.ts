@@ -5,7 +5,7 @@ import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-import type { InfoLine } from './cards'
+import type { InfoLine } from '@/components/records/lines'
 
 /** The vehicle block of a consultation. */
 export interface InquiryVehicle {

@@ -5,9 +5,9 @@ import { openPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 import CustomerDealAdd from '@/pages/workbenches/customerDealAdd.vue'
 import CustomerAdd from './add.vue'
-import { envelope } from './customer.fixture'
+import { envelope } from '@/test/customer.fixture'
 import FollowRecord from './followRecord.vue'
-import { MAX_LENGTH } from './limits'
+import { MAX_LENGTH } from '@/components/records/limits'
 import TransactionRecord from './transactionRecord.vue'
 
 const { line, notes, account } = MAX_LENGTH

@@ -5,7 +5,8 @@ import type { CustomerRecord, DealRecord, FollowUpRecord, Id } from '@/net/types
 import { platform } from '@/platform'
 import { exposePageHooks, onPageLoad } from '@/platform/nav/hooks'
 import { asParam, pageUrl } from '@/platform/nav/pages'
-import { customerDealLines, followUpLines, type CardLine } from './cards'
+import type { CardLine } from '@/components/records/lines'
+import { customerDealLines, followUpLines } from './cards'
 import { RELOAD_HOOK } from './reloadBelow'
 
 /** 0 follow-ups, 1 deals. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CertificationRecord } from '@/net/types'
 import { openPage, tickAgreement, type OpenedPage } from '@/test/pageHarness'
 import FactoryAuth from './factoryAuth.vue'
-import { envelope } from './shop.fixture'
+import { envelope } from '@/test/shop.fixture'
 
 const URL = 'pages/workbenches/factoryAuth'
 const LOAD = 'api/certification/currentShopCertInfo'

@@ -5,7 +5,7 @@ import type { Attachment, ShopRecord } from '@/net/types'
 import { openPage, tickAgreement, type OpenedPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
 import ShopAuth from './shopAuth.vue'
-import { AREA_ROUTE, envelope, shop } from './shop.fixture'
+import { AREA_ROUTE, envelope, shop } from '@/test/shop.fixture'
 
 const URL: PageUrl = 'pages/workbenches/shopAuth'
 const LOAD = 'api/shopInfo/currentShopInfo'

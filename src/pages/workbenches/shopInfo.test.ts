@@ -3,7 +3,7 @@ import AreaPicker from '@/components/areaPicker/AreaPicker.vue'
 import type { ShopRecord } from '@/net/types'
 import { openPage, type OpenedPage } from '@/test/pageHarness'
 import ShopInfo from './shopInfo.vue'
-import { AREA_ROUTE, envelope, shop } from './shop.fixture'
+import { AREA_ROUTE, envelope, shop } from '@/test/shop.fixture'
 
 const URL = 'pages/workbenches/shopInfo'
 const SAVE = 'api/shopInfo/save'

@@ -10,7 +10,7 @@ import { WechatError, type DeviceInfo } from '@/platform'
 import { PAGE_CONTEXT } from '@/platform/nav/hooks'
 import type { TestPlatform } from '@/test/platform'
 import { figureSize, launchFailure, shopRecommendation, unreadBadge } from './dashboard'
-import { envelope, shop } from './shop.fixture'
+import { envelope, shop } from '@/test/shop.fixture'
 import Workbench from './index.vue'
 import { askWorkbenchEarly } from './loginGate'
 
