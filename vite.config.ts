@@ -56,7 +56,7 @@ export default defineConfig(async ({ mode }) => {
         '@/static/fonts/vant-icon.woff2',
       ),
       firstPagePreload({
-        signedIn: 'src/pages/workbenches/index.vue',
+        signedIn: 'src/pages/workbench/index.vue',
         signedOut: 'src/pages/login/index.vue',
       }),
       // The web build starts without signal: a service worker keeps the built app. Only the app's own files are

@@ -14,7 +14,7 @@ import PageHost from './app/PageHost.vue'
 import { newestVersion } from './components/AppUpdatePop/check'
 import Empty from './components/Empty/Empty.vue'
 import { firstPageShown } from './app/launch'
-import { askWorkbenchEarly } from './pages/workbenches/loginGate'
+import { askWorkbenchEarly } from './pages/workbench/loginGate'
 
 // 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
 

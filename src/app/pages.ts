@@ -5,17 +5,17 @@ type PageLoader = () => Promise<{ default: Component }>
 
 /** Each page's unit, loaded on first use; a page of the table without its unit fails to compile. */
 const LOADERS: Record<PagePath, PageLoader> = {
-  'pages/workbenches/index': () => import('../pages/workbenches/index.vue'),
+  'pages/workbenches/index': () => import('../pages/workbench/index.vue'),
   'pages/login/index': () => import('../pages/login/index.vue'),
   'pages/login/register': () => import('../pages/login/register.vue'),
   'pages/login/setPassword-login': () => import('../pages/login/setPassword-login.vue'),
   'pages/login/setPassword-register': () => import('../pages/login/setPassword-register.vue'),
   'pages/login/sign-up-guide': () => import('../pages/login/sign-up-guide.vue'),
   'pages/login/forgetPassword': () => import('../pages/login/forgetPassword.vue'),
-  'pages/workbenches/shopInfo': () => import('../pages/workbenches/shopInfo.vue'),
-  'pages/workbenches/customerDeal': () => import('../pages/workbenches/customerDeal.vue'),
-  'pages/workbenches/customerDealAdd': () => import('../pages/workbenches/customerDealAdd.vue'),
-  'pages/workbenches/customerDealDetail': () => import('../pages/workbenches/customerDealDetail.vue'),
+  'pages/workbenches/shopInfo': () => import('../pages/shop/shopInfo.vue'),
+  'pages/workbenches/customerDeal': () => import('../pages/deals/customerDeal.vue'),
+  'pages/workbenches/customerDealAdd': () => import('../pages/deals/customerDealAdd.vue'),
+  'pages/workbenches/customerDealDetail': () => import('../pages/deals/customerDealDetail.vue'),
   'pages/car/index': () => import('../pages/car/index.vue'),
   'pages/car/detail': () => import('../pages/car/detail.vue'),
   'pages/car/config': () => import('../pages/car/config.vue'),
@@ -36,16 +36,15 @@ const LOADERS: Record<PagePath, PageLoader> = {
   'pages/mine/updatePwd': () => import('../pages/mine/updatePwd.vue'),
   'pages/mine/agreement': () => import('../pages/mine/agreement.vue'),
   'pages/mine/feedback': () => import('../pages/mine/feedback.vue'),
-  'pages/workbenches/shopAuth': () => import('../pages/workbenches/shopAuth.vue'),
-  'pages/workbenches/factoryAuth': () => import('../pages/workbenches/factoryAuth.vue'),
-  'pages/workbenches/quotationList': () => import('../pages/workbenches/quotationList.vue'),
-  'pages/workbenches/quotationAdd': () => import('../pages/workbenches/quotationAdd.vue'),
-  'pages/workbenches/freightAccounting': () => import('../pages/workbenches/freightAccounting.vue'),
-  'pages/workbenches/freightAccountingResult': () =>
-    import('../pages/workbenches/freightAccountingResult.vue'),
-  'pages/workbenches/carNoticeQuery': () => import('../pages/workbenches/carNoticeQuery.vue'),
-  'pages/workbenches/carNoticeQueryList': () => import('../pages/workbenches/carNoticeQueryList.vue'),
-  'pages/workbenches/carNoticeQueryDetail': () => import('../pages/workbenches/carNoticeQueryDetail.vue'),
+  'pages/workbenches/shopAuth': () => import('../pages/shop/shopAuth.vue'),
+  'pages/workbenches/factoryAuth': () => import('../pages/shop/factoryAuth.vue'),
+  'pages/workbenches/quotationList': () => import('../pages/quotation/quotationList.vue'),
+  'pages/workbenches/quotationAdd': () => import('../pages/quotation/quotationAdd.vue'),
+  'pages/workbenches/freightAccounting': () => import('../pages/freight/freightAccounting.vue'),
+  'pages/workbenches/freightAccountingResult': () => import('../pages/freight/freightAccountingResult.vue'),
+  'pages/workbenches/carNoticeQuery': () => import('../pages/announcements/carNoticeQuery.vue'),
+  'pages/workbenches/carNoticeQueryList': () => import('../pages/announcements/carNoticeQueryList.vue'),
+  'pages/workbenches/carNoticeQueryDetail': () => import('../pages/announcements/carNoticeQueryDetail.vue'),
 }
 
 export interface PageDefinition extends PageInfo {

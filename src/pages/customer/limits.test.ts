@@ -3,7 +3,6 @@ import type { Component } from 'vue'
 import { TREE } from '@/components/areaPicker/area.fixture'
 import { openPage } from '@/test/pageHarness'
 import type { PageUrl } from '@/platform/nav/pages'
-import CustomerDealAdd from '@/pages/workbenches/customerDealAdd.vue'
 import CustomerAdd from './add.vue'
 import { envelope } from '@/test/customer.fixture'
 import FollowRecord from './followRecord.vue'
@@ -32,12 +31,6 @@ describe('a long paste is cut at the length the platform keeps', () => {
       TransactionRecord,
       'pages/customer/transactionRecord?id=5',
       { 成交车型: line, 成交说明: account },
-    ],
-    [
-      'the archive form',
-      CustomerDealAdd,
-      'pages/workbenches/customerDealAdd',
-      { 客户来源: line, 微信号: line, 所在城市: line, 成交车型: line, 成交说明: account },
     ],
   ])('%s', async (_form, unit, url, limits) => {
     const p = await openPage(unit, url, {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { TREE } from '@/components/areaPicker/area.fixture'
 import { checkForm } from '@/components/form/rules'
+import { MAX_LENGTH } from '@/components/records/limits'
 import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { DealRecord } from '@/net/types'
 import { deal, deferredNetwork, envelope, failure, page } from '@/test/customer.fixture'
@@ -104,6 +106,20 @@ describe('the archive form', () => {
     expect(p.p.toasts).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.p.nav.current()?.path).toBe('pages/workbenches/customerDeal')
+  })
+
+  // Beyond these the platform refuses the whole save with "输入内容过长", which names no field.
+  it('cuts a long paste at the length the platform keeps', async () => {
+    const { line, account } = MAX_LENGTH
+    const p = await openPage(CustomerDealAdd, 'pages/workbenches/customerDealAdd', {
+      below: ['pages/workbenches/customerDeal'],
+      routes: { 'api/base/cnArea/tree-lbs': [envelope(TREE)] },
+    })
+    const limits = { 客户来源: line, 微信号: line, 所在城市: line, 成交车型: line, 成交说明: account }
+    for (const [label, limit] of Object.entries(limits)) {
+      await p.fill(label, '长'.repeat(limit + 20))
+      expect([label, p.input(label).element.value.length]).toEqual([label, limit])
+    }
   })
 
   it.each([
