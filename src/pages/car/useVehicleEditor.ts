@@ -80,13 +80,13 @@ export const VEHICLE_RULES: FormRules<VehicleRecord> = {
   engine: [{ required: true, message: '请输入发动机型号' }],
 }
 
-export const PRICE_PROMPT = '请输入车辆价格'
+const PRICE_PROMPT = '请输入车辆价格'
 
 /**
  * The price line's prompt. The price field keeps only a figure, so a stored text such as "面议" leaves it empty;
  * the prompt then says what was stored, so the dealer knows why the price has to be typed again.
  */
-export function pricePrompt(stored: string | undefined): string {
+function pricePrompt(stored: string | undefined): string {
   const text = stored?.trim() ?? ''
   return text && !AMOUNT.test(text) ? `原价格：${text}，请输入数字` : PRICE_PROMPT
 }
