@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { firstPagePreload } from './scripts/firstPagePreload.js'
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -54,6 +55,10 @@ export default defineConfig(async ({ mode }) => {
         fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
         '@/static/fonts/vant-icon.woff2',
       ),
+      firstPagePreload({
+        signedIn: 'src/pages/workbenches/index.vue',
+        signedOut: 'src/pages/login/index.vue',
+      }),
       // The web build starts without signal: a service worker keeps the built app. Only the app's own files are
       // precached and nothing is cached at run time, so backend replies, stored files and the outside services
       // always come from the network. A new build waits until every window of the old one has closed (no

@@ -1,9 +1,9 @@
 import { createApp, h } from 'vue'
 import './app/theme.css'
 import { installPlatform } from './platform'
-import { startPlatform } from './platform/start'
+import { bindSystemBackKey, startPlatform } from './platform/start'
 import { bindHash, initialHashUrl } from './platform/web/hash'
-import { bindNativeBackKey } from './platform/native/backKey'
+import { loadUiKit } from './platform/web/ui'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
@@ -13,6 +13,8 @@ import { ENTRY_PAGE, LOGIN_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl }
 import PageHost from './app/PageHost.vue'
 import { newestVersion } from './components/AppUpdatePop/check'
 import Empty from './components/Empty/Empty.vue'
+import { firstPageShown } from './app/launch'
+import { askWorkbenchEarly } from './pages/workbenches/loginGate'
 
 // 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
 
@@ -38,19 +40,30 @@ async function start(): Promise<void> {
   app.component('Empty', Empty)
   app.mount('#app')
 
-  // 3. The entry page (its login gate runs when it is shown), unless the address names a page to open. On a phone
+  // 3. The entry page (its login gate runs when it is shown; what its first show asks the backend goes out at once),
+  // unless the address names a page to open. On a phone
   // without a login the gate could only hand over to the login page, so that page opens at once; the update
   // check the entry page would have started is still sent.
   const direct = initialHashUrl()
   if (direct && isPagePath(direct.split('?')[0] ?? '')) stack.relaunch(direct as PageUrl)
-  else if (await platform.storage.get('token')) stack.relaunch(ENTRY_PAGE)
-  else {
+  else if (await platform.storage.get('token')) {
+    stack.relaunch(ENTRY_PAGE)
+    askWorkbenchEarly()
+  } else {
     stack.relaunch(LOGIN_PAGE)
     void newestVersion()
   }
   bindHash(stack)
-  bindNativeBackKey(stack)
+  void bindSystemBackKey(stack)
   registerServiceWorker(platform.device.info().platform !== 'web')
+  // Toasts and dialogs are fetched as soon as the first page is up and the phone is idle, so that the first
+  // message still appears at once (and while the network is still there).
+  void firstPageShown.then(() => whenIdle(() => void loadUiKit().catch(() => undefined)))
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 1000 })
+  else setTimeout(task, 0)
 }
 
 void start()

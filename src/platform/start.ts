@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 import type { Stack } from './nav/stack'
+import { insideNativeShell } from './shell'
 import { createWebPlatform, type WebPlatformOptions } from './web'
 
 /**
@@ -9,9 +9,16 @@ import { createWebPlatform, type WebPlatformOptions } from './web'
  */
 export async function startPlatform(
   options: WebPlatformOptions,
-  native = Capacitor.isNativePlatform(),
+  native = insideNativeShell(),
 ): Promise<Platform & { nav: Stack }> {
   if (!native) return createWebPlatform(options)
   const { createNativePlatform } = await import('./native')
   return createNativePlatform(options)
+}
+
+/** In a native shell the system back key drives the page stack; the wiring comes with the native chunk. */
+export async function bindSystemBackKey(stack: Stack, native = insideNativeShell()): Promise<void> {
+  if (!native) return
+  const { bindNativeBackKey } = await import('./native/backKey')
+  bindNativeBackKey(stack)
 }

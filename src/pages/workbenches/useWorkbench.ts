@@ -85,22 +85,23 @@ export function useWorkbench(): Workbench {
     loadFailed.value = false
     const run = ++latestShow
     const current = (): boolean => run === latestShow
-    if (!(await pass())) {
+    const data = await pass(current)
+    if (!data) {
       if (current()) loadFailed.value = true
       return
     }
     if (!current()) return
     const loads = await Promise.allSettled([
-      api.shopUserAuthInfo().then((reply) => {
+      data.profile.then((reply) => {
         if (current()) profile.value = reply.data ?? {}
       }),
-      api.shopBusinessData().then((reply) => {
+      data.business.then((reply) => {
         if (current() && reply.data) Object.assign(figures, figuresOf(reply.data))
       }),
-      api.getUnreadNoticeCount().then((reply) => {
+      data.unread.then((reply) => {
         if (current()) unreadCount.value = Number(reply.data?.unreadCount) || 0
       }),
-      api.getShopInfo().then(async (reply) => {
+      data.shop.then(async (reply) => {
         if (!current()) return
         shop.value = reply.data ?? null
         const id = reply.data?.id

@@ -12,6 +12,7 @@ import type { TestPlatform } from '@/test/platform'
 import { figureSize, launchFailure, shopRecommendation, unreadBadge } from './dashboard'
 import { envelope, shop } from './shop.fixture'
 import Workbench from './index.vue'
+import { askWorkbenchEarly } from './loginGate'
 
 const BASE = 'https://shop.example.com/prod-api/'
 const TOKEN = 'api/user/validToken'
@@ -61,6 +62,7 @@ async function open(
   overrides: Record<string, Route> = {},
   token: string | null = 'tok-1',
   device?: DeviceInfo,
+  early = false,
 ) {
   const fixture = createNetFixture(BASE)
   p = fixture.p
@@ -78,6 +80,7 @@ async function open(
   }
   configureApi(createHttpClient({ baseUrl: BASE, fetch: fetchFn }))
   p.nav.relaunch('pages/workbenches/index')
+  if (early) askWorkbenchEarly()
   visible = ref(true)
   wrapper = mount(Workbench, {
     attachTo: document.body,
@@ -148,6 +151,25 @@ describe('showing the Workbench', () => {
     await open({}, null)
     expect(p.nav.paths()).toEqual(['pages/login/index'])
     expect(sent).toEqual([VERSION])
+  })
+
+  it('takes the token check and the four loads start-up sent, without asking again', async () => {
+    await open({}, 'tok-1', undefined, true)
+    expect(sent.filter((path) => path !== VERSION).sort()).toEqual(
+      [TOKEN, PROFILE, FIGURES, UNREAD, SHOP].sort(),
+    )
+    expect(wrapper.find('.loading-cover').exists()).toBe(false)
+    expect(figureValue('我的商品')).toBe('28')
+  })
+
+  it('takes the token check start-up sent on its first show only', async () => {
+    await open({ [TOKEN]: envelope(false) }, 'tok-1', undefined, true)
+    expect(sent.filter((path) => path === TOKEN)).toHaveLength(1)
+    expect(wrapper.find('.loading-cover').exists()).toBe(true)
+    routes[TOKEN] = envelope(true)
+    await showAgain()
+    expect(sent.filter((path) => path === TOKEN)).toHaveLength(2)
+    expect(wrapper.find('.loading-cover').exists()).toBe(false)
   })
 
   it('a token check answering false loads nothing and offers "重新加载", which asks again', async () => {

@@ -1,5 +1,4 @@
 import type { DeviceApi, DeviceInfo } from '../types'
-import { exitApp } from '../native/backKey'
 
 export const APP_VERSION = { versionName: '1.3.0', versionCode: 130 } as const
 
@@ -29,6 +28,6 @@ export function createWebDevice(): DeviceApi {
     started: () => undefined,
     openUrl,
     // A web page cannot close itself: on the web the back key on a tab page simply stays.
-    exitApp,
+    exitApp: () => undefined,
   }
 }

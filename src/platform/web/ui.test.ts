@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
-import { createWebUi } from './ui'
+import { createWebUi, loadUiKit } from './ui'
 
-async function shownTexts(): Promise<string[]> {
-  await nextTick()
-  await nextTick()
+function visibleTexts(): string[] {
   return (
     [...document.querySelectorAll<HTMLElement>('.van-toast')]
       // A closing toast is on its way out (its leave transition), or already hidden.
@@ -14,7 +12,14 @@ async function shownTexts(): Promise<string[]> {
   )
 }
 
+async function shownTexts(): Promise<string[]> {
+  await nextTick()
+  await nextTick()
+  return visibleTexts()
+}
+
 describe('web toasts and loading', () => {
+  beforeAll(() => loadUiKit())
   afterEach(() => closeToast(true))
 
   it('a failure message replacing the loading indicator survives the page hiding the indicator', async () => {
@@ -41,5 +46,36 @@ describe('web toasts and loading', () => {
     ui.showLoading('加载中...')
     ui.dismissAll()
     expect(await shownTexts()).toEqual([])
+  })
+})
+
+describe('web toasts before the control kit has arrived', () => {
+  afterEach(() => closeToast(true))
+
+  it('shows what was asked in the order it was asked, once the kit is here', async () => {
+    // A fresh copy of the module, whose kit has not been fetched yet.
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const ui = fresh.createWebUi()
+    ui.showLoading('提交中...')
+    ui.toast('店铺名称已存在')
+    ui.hideLoading()
+    expect(visibleTexts()).toEqual([])
+    await fresh.loadUiKit()
+    expect(await shownTexts()).toEqual(['店铺名称已存在'])
+  })
+
+  it('a kit that could not be fetched (no network) is asked for again by the next message', async () => {
+    vi.resetModules()
+    vi.doMock('./uiKit', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const fresh = await import('./ui')
+    const ui = fresh.createWebUi()
+    await expect(fresh.loadUiKit()).rejects.toThrow()
+    expect(await ui.modal({ title: '提示', content: '确定删除吗？' })).toBe(false)
+    vi.doUnmock('./uiKit')
+    ui.toast('网络已恢复')
+    await vi.waitFor(() => expect(visibleTexts()).toContain('网络已恢复'))
   })
 })

@@ -1,17 +1,45 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiApi } from '../types'
 import { mountOverlay } from './overlay'
 
+type Kit = typeof import('./uiKit')
+type ToastHandle = import('./uiKit').ToastWrapperInstance
+
+let kit: Kit | undefined
+let loadingKit: Promise<Kit> | undefined
+
+/**
+ * Fetches the toast and dialog code once. Start-up asks for it as soon as the first page is up, so a first
+ * message appears at once; a message asked for earlier waits for it.
+ */
+export function loadUiKit(): Promise<Kit> {
+  loadingKit ??= import('./uiKit').then(
+    (loaded) => {
+      // The loading indicator and messages are separate toasts, so that hiding the indicator after a failure
+      // never takes away the failure's message that replaced it.
+      loaded.allowMultipleToast(true)
+      kit = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      // Fetched without a network: the next message asks again rather than none ever showing.
+      loadingKit = undefined
+      throw error
+    },
+  )
+  return loadingKit
+}
+
 /** Toasts, loading and dialogs with the control kit. */
 export function createWebUi(): UiApi {
-  // The loading indicator and messages are separate toasts, so that hiding the indicator after a failure
-  // never takes away the failure's message that replaced it.
-  allowMultipleToast(true)
-  let loading: ToastWrapperInstance | undefined
-  let message: ToastWrapperInstance | undefined
+  let loading: ToastHandle | undefined
+  let message: ToastHandle | undefined
   let messageType = ''
+
+  // Every call runs in the order it was made, at once when the kit is here, else when it has arrived.
+  function withKit(action: (kit: Kit) => void): void {
+    if (kit) action(kit)
+    else void loadUiKit().then(action, () => undefined)
+  }
 
   function closeLoading(): void {
     loading?.close()
@@ -20,39 +48,46 @@ export function createWebUi(): UiApi {
 
   return {
     toast(text, options = {}) {
-      closeLoading()
-      const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text'
-      // A message replacing an open one of the same kind takes its place, rather than both showing while the
-      // old one fades.
-      if (message && messageType === type && options.duration === undefined) {
-        message.message = text
-        return
-      }
-      message?.close()
-      messageType = type
-      const shown = showToast({
-        message: text,
-        type,
-        duration: options.duration ?? 1500,
-        wordBreak: 'break-word',
-        onClose: () => {
-          if (message === shown) message = undefined
-        },
+      withKit(({ showToast }) => {
+        closeLoading()
+        const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text'
+        // A message replacing an open one of the same kind takes its place, rather than both showing while the
+        // old one fades.
+        if (message && messageType === type && options.duration === undefined) {
+          message.message = text
+          return
+        }
+        message?.close()
+        messageType = type
+        const shown = showToast({
+          message: text,
+          type,
+          duration: options.duration ?? 1500,
+          wordBreak: 'break-word',
+          onClose: () => {
+            if (message === shown) message = undefined
+          },
+        })
+        message = shown
       })
-      message = shown
     },
     showLoading(text) {
-      closeLoading()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      withKit(({ showLoadingToast }) => {
+        closeLoading()
+        loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      })
     },
-    hideLoading: closeLoading,
+    hideLoading: () => withKit(closeLoading),
     dismissAll() {
-      closeLoading()
-      message?.close()
-      message = undefined
+      withKit(() => {
+        closeLoading()
+        message?.close()
+        message = undefined
+      })
     },
     async modal(options) {
       try {
+        const { showDialog } = kit ?? (await loadUiKit())
         await showDialog({
           title: options.title,
           message: options.content,
@@ -63,7 +98,7 @@ export function createWebUi(): UiApi {
         })
         return true
       } catch {
-        // The dialog rejects on cancel.
+        // The dialog rejects on cancel; one that could not be fetched is not confirmed either.
         return false
       }
     },
