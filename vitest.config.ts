@@ -12,6 +12,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
+        // The project's own version, whatever APP_VERSION a resource-package build left in the shell.
         define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
         test: {
           name: 'app',
