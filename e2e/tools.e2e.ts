@@ -99,10 +99,15 @@ describe('quotations', () => {
     await first.click()
     await waitForPage(page, 'pages/workbenches/quotationAdd')
     const view = frame(page, 'pages/workbenches/quotationAdd')
-    await expect.poll(() => view.getByPlaceholder('请输入标题公司').inputValue()).toBe('北辰市政工程有限公司')
+    await expect.poll(() => view.getByLabel('标题公司').inputValue()).toBe('北辰市政工程有限公司')
     expect(await view.getByLabel('金额合计人民币（大写）').inputValue()).toMatch(/^伍拾柒万贰仟零伍元伍角/)
     expect(await view.getByRole('button', { name: '添加资料' }).count()).toBe(0)
     expect(await view.getByLabel('报价单位').getAttribute('readonly')).not.toBeNull()
+    // Nothing is marked in a record only viewed, so no label keeps room for a mark.
+    const marks = await view
+      .locator('.van-field__label')
+      .evaluateAll((labels) => labels.map((label) => getComputedStyle(label, '::before').content))
+    expect(new Set(marks)).toEqual(new Set(['none']))
     await phone.screenshot('quotationAdd-view')
 
     const again = page.waitForEvent('download')

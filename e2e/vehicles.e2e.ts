@@ -29,6 +29,27 @@ async function demoDevice(): Promise<{ token: string; shopId: number }> {
   return { token, shopId: shop.id }
 }
 
+/** Files a complete vehicle for the demo shop straight with the platform; `fields` replace the defaults. */
+function addVehicle(token: string, fields: Record<string, unknown>): Promise<{ id: number }> {
+  return backend('api/product/add', {
+    method: 'POST',
+    headers: { apiToken: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      productPrice: '33',
+      taxFreeStatus: 0,
+      categoryId: 5,
+      wholeVehicleBrand: '汉岳',
+      chassisBrand: '陆骐',
+      attachments: [],
+      wheelbase: '3800',
+      tires: '8.25R20',
+      engine: 'YC4S160-60',
+      customParams: [],
+      ...fields,
+    }),
+  })
+}
+
 /** Opens `path` (with its query, if any) directly as the demo dealer; returns the phone and the page's own frame. */
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
   const device = await demoDevice()
@@ -437,24 +458,7 @@ describe('vehicles', () => {
     )
     const clip = list.rows.flatMap((v) => v.vehicleShotAttachments).find((s) => s.fileType === 'video')
     expect(clip).toBeDefined()
-    await backend('api/product/add', {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        vehicleShotAttachments: [clip],
-        productName: '视频展示用清障车',
-        productPrice: '33',
-        taxFreeStatus: 0,
-        categoryId: 5,
-        wholeVehicleBrand: '汉岳',
-        chassisBrand: '陆骐',
-        attachments: [],
-        wheelbase: '3800',
-        tires: '8.25R20',
-        engine: 'YC4S160-60',
-        customParams: [],
-      }),
-    })
+    await addVehicle(token, { vehicleShotAttachments: [clip], productName: '视频展示用清障车' })
     const { phone, page, f } = await openAs('pages/car/index')
     await f.getByRole('searchbox').fill('视频展示用')
     await f.getByRole('searchbox').press('Enter')
@@ -469,6 +473,24 @@ describe('vehicles', () => {
     await scrollTo(d, 'end')
     await expect.poll(() => d.locator('.shots .empty').isVisible()).toBe(true)
     await phone.screenshot('car-detail-video-end')
+    await phone.close()
+  })
+
+  it('edits a vehicle priced in words: the emptied price field names the stored text', async () => {
+    const { token } = await demoDevice()
+    const picture = { url: '/images/defaultAvator.png', fileType: 'image' }
+    const { id } = await addVehicle(token, {
+      vehicleShotAttachments: [picture],
+      productName: '价格面议的随车吊',
+      productPrice: '面议',
+    })
+    const { phone, page, f } = await openAs(`pages/car/add?id=${id}`)
+    await expect.poll(() => f.getByLabel('车辆名称').inputValue()).toBe('价格面议的随车吊')
+    const price = f.getByLabel('车辆价格')
+    await expect.poll(() => price.getAttribute('placeholder')).toBe('原价格：面议，请输入数字')
+    expect(await price.inputValue()).toBe('')
+    await toastsGone(page)
+    await phone.screenshot('car-edit-price-in-words')
     await phone.close()
   })
 })

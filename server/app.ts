@@ -112,7 +112,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         // tile service the build was pointed at.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         mediaSrc: ["'self'", 'blob:'],
-        fontSrc: ["'self'", 'data:'],
+        // The icon font is a file of the build; no font arrives inline or from elsewhere.
+        fontSrc: ["'self'"],
         connectSrc: ["'self'", siteOrigin],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

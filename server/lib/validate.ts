@@ -1,4 +1,9 @@
-import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../src/components/form/password'
+import {
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+  passwordTooLong,
+  passwordTooShort,
+} from '../../src/components/form/password'
 import { ApiError } from './envelope'
 
 // The server checks what the app's form rules check, with the same texts, so a hand-made request cannot store
@@ -42,7 +47,7 @@ export function text(value: unknown, rule: TextRule = {}): string {
 export function password(value: unknown, required: string): string {
   if (value === null || value === undefined || value === '') throw new ApiError(required)
   if (typeof value !== 'string') throw new ApiError('请求参数不正确')
-  if (value.length > 64) throw new ApiError('密码不能超过64位')
+  if (passwordTooLong(value)) throw new ApiError(PASSWORD_TOO_LONG)
   return value
 }
 

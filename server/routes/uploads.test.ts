@@ -164,7 +164,7 @@ describe('quiet, honest errors', () => {
 })
 
 describe('security headers', () => {
-  it('sends a policy that allows only our own scripts, no framing and no sniffing', async () => {
+  it('sends a policy that allows only our own scripts and fonts, no framing and no sniffing', async () => {
     const app = await build({ staticDir: new URL('../../e2e', import.meta.url).pathname })
     for (const url of ['/prod-api/api/user/validToken', '/images/defaultAvator.png']) {
       const res = await app.inject({ method: 'GET', url })
@@ -172,6 +172,7 @@ describe('security headers', () => {
       const policy = String(res.headers['content-security-policy'])
       expect(policy).toContain("script-src 'self';")
       expect(policy).toContain("frame-ancestors 'none'")
+      expect(policy).toContain("font-src 'self';")
       expect(policy).not.toMatch(/script-src[^;]*unsafe/)
     }
   })

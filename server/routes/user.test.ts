@@ -142,6 +142,7 @@ describe('sign-up', () => {
     [{ confirmPassword: '' }, '请再次输入密码'],
     [{ password: 'pw-1234', confirmPassword: 'pw-1234' }, '密码长度至少8位'],
     [{ password: '密码🔑密码🔑密', confirmPassword: '密码🔑密码🔑密' }, '密码长度至少8位'],
+    [{ password: 'p'.repeat(65), confirmPassword: 'p'.repeat(65) }, '密码不能超过64位'],
     [{ confirmPassword: 'other' }, '两次输入的密码不一致'],
   ])('checks the form: %o', async (change, msg) => {
     const app = await build()
@@ -173,6 +174,19 @@ describe('password login and passwords', () => {
     await call(app, 'POST', '/api/user/changePassword', { token, body })
     expect((await loginByPassword(app, DEMO, 'pass 12')).msg).toBe('手机号或密码错误')
     expect((await loginByPassword(app, DEMO, ' pass 12 ')).code).toBe(200)
+  })
+
+  it('counts the longest password in characters: 64 emoji are taken, 65 are not', async () => {
+    const app = await build()
+    const token = await login(app)
+    const change = (chosen: string) =>
+      call(app, 'POST', '/api/user/changePassword', {
+        token,
+        body: { password: DEMO_PASSWORD, newPassword: chosen, confirmPassword: chosen },
+      })
+    expect((await change('🔑'.repeat(65))).msg).toBe('密码不能超过64位')
+    expect((await change('🔑'.repeat(64))).code).toBe(200)
+    expect((await loginByPassword(app, DEMO, '🔑'.repeat(64))).code).toBe(200)
   })
 
   it('keeps passwords, tokens and codes only as hashes', async () => {

@@ -7,7 +7,7 @@
  *     <MobileField v-model="form.phone" :check="check" name="phone" />
  *     <CheckedField v-model="form.password" password label="新密码" />   masked, with the eye at its end
  *     <CheckedField v-model="form.note" type="textarea" rows="1" autosize label="备注" :required="false" />
- *     <CheckedField v-model="form.idCard" label="身份证号" readonly />   no mark, read-only look
+ *     <CheckedField v-model="form.idCard" label="身份证号" readonly />   no mark, read-only look, "--" for a 请输入 prompt
  *     <CheckedArea v-model:value="form.area" :check="check" name="area" label="所在城市" />
  *     <CheckedUploader v-model:value="form.photos" :check="check" name="photos" :max-count="9" tip="…" />
  *     <CheckedField …><template #button><MapPickButton @pick="…" /></template></CheckedField>

@@ -15,3 +15,8 @@ export function useLineRegistration<M extends object>(
   })
   onBeforeUnmount(() => forget?.())
 }
+
+/** Nothing can be typed into a read-only line, so a prompt to type reads as an empty value; other hints stay. */
+export function linePlaceholder(placeholder: string | undefined, readonly: boolean): string | undefined {
+  return readonly && placeholder?.startsWith('请输入') ? '--' : placeholder
+}

@@ -129,6 +129,17 @@ describe('the vehicle editor', () => {
     expect(page.p.nav.paths()).toEqual(['pages/car/index'])
   })
 
+  it.each([
+    ['面议', '', '原价格：面议，请输入数字'],
+    ['38.5', '38.5', '请输入车辆价格'],
+  ])('edits a vehicle priced %j: the field shows %j, prompted %j', async (stored, shown, prompt) => {
+    const record = complete({ id: 7, productPrice: stored })
+    const page = await open('pages/car/add?id=7', { 'api/product/info/7': [envelope(record)] })
+    const input = page.input('车辆价格').element as HTMLInputElement
+    expect(input.value).toBe(shown)
+    expect(input.placeholder).toBe(prompt)
+  })
+
   it('never saves a vehicle that failed to load as a new one', async () => {
     const page = await open('pages/car/add?id=7', {
       'api/product/info/7': [{ code: 500, msg: '数据不存在' }],

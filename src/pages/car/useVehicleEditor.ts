@@ -80,6 +80,17 @@ export const VEHICLE_RULES: FormRules<VehicleRecord> = {
   engine: [{ required: true, message: '请输入发动机型号' }],
 }
 
+const PRICE_PROMPT = '请输入车辆价格'
+
+/**
+ * The price line's prompt. The price field keeps only a figure, so a stored text such as "面议" leaves it empty;
+ * the prompt then says what was stored, so the dealer knows why the price has to be typed again.
+ */
+function pricePrompt(stored: string | undefined): string {
+  const text = stored?.trim() ?? ''
+  return text && !AMOUNT.test(text) ? `原价格：${text}，请输入数字` : PRICE_PROMPT
+}
+
 /** Why the vehicle cannot be saved yet, or null. */
 export function saveProblem(form: VehicleRecord): string | null {
   return checkForm(form, VEHICLE_RULES)
@@ -129,6 +140,8 @@ export interface VehicleEditor {
   editing: Readonly<Ref<boolean>>
   title: ComputedRef<string>
   categories: Ref<CategoryRecord[]>
+  /** The price line's placeholder, naming a stored price that was no figure. */
+  pricePrompt: Readonly<Ref<string>>
   /** The chosen category's name when it is one of the shop's; empty otherwise (the selector shows "请选择"). */
   categoryName: ComputedRef<string>
   saving: Readonly<Ref<boolean>>
@@ -146,6 +159,12 @@ export function useVehicleEditor(): VehicleEditor {
   const form = ref<VehicleRecord>(emptyVehicle())
   const check = useFormRules(() => form.value, VEHICLE_RULES)
   const draft = useDraft('vehicle', form)
+  // Read before the price field drops what is no figure.
+  const prompt = ref(PRICE_PROMPT)
+  const loaded = (record: VehicleRecord): VehicleRecord => {
+    prompt.value = pricePrompt(record.productPrice)
+    return asForm(record)
+  }
   const edit = useEditLoad({
     form,
     draft,
@@ -153,7 +172,7 @@ export function useVehicleEditor(): VehicleEditor {
     rules: () => check.check(),
     load: async (id) => {
       const { data } = await api.vehicleInfo(id)
-      return data && asForm(data)
+      return data && loaded(data)
     },
   })
   const categories = ref<CategoryRecord[]>([])
@@ -165,7 +184,7 @@ export function useVehicleEditor(): VehicleEditor {
   // A chosen template fills the whole form and is saved as a new vehicle, never as a change to the template.
   useNavEvent('chooseTemplate', (payload) => {
     if (typeof payload !== 'object' || payload === null) return
-    form.value = { ...asForm(payload as VehicleRecord), id: null }
+    form.value = { ...loaded(payload as VehicleRecord), id: null }
     check.reset()
   })
 
@@ -177,6 +196,7 @@ export function useVehicleEditor(): VehicleEditor {
     editing: edit.editing,
     title: computed(() => (edit.editing.value ? '编辑车辆' : '新增车辆')),
     categories,
+    pricePrompt: prompt,
     categoryName: computed(
       () => categories.value.find((c) => c.id === form.value.categoryId)?.categoryName ?? '',
     ),

@@ -171,9 +171,11 @@ describe('shop settings', () => {
     expect(page.p.nav.paths()).toEqual(['pages/workbenches/index', URL])
   })
 
-  it('without a shop the form starts empty', async () => {
+  it('without a shop the form starts empty; its read-only lines ask for no typing', async () => {
     const page = await open(null)
     expect(page.input('店铺名称').element.value).toBe('')
+    expect(page.input('店铺名称').element.placeholder).toBe('请输入店铺名称')
+    for (const locked of ['姓名', '身份证号']) expect(page.input(locked).element.placeholder).toBe('--')
     await page.tap('保存')
     expect(page.p.toasts).toEqual(['请输入店铺名称'])
   })
