@@ -55,11 +55,11 @@ describe('staff CLI', () => {
     }
     await send('13800000000', 0, '保存车辆时闪退')
     app.clock.now += 60_000
-    await send('13900000011', 4, '咨询\n无人回复')
+    await send('13900000011', 4, '咨询\n\u001b[2J无人回复')
     const before = (await runCli(app.ctx, ['feedback', 'list'])).out.split('\n')
     expect(before.slice(0, 2)).toEqual([
       expect.stringMatching(
-        /^#\d+ {2}13900000011 {2}2024-05-01 09:01:00 {2}未回复 {2}\[投诉\] 咨询 无人回复$/,
+        /^#\d+ {2}13900000011 {2}2024-05-01 09:01:00 {2}未回复 {2}\[投诉\] 咨询 \[2J无人回复$/,
       ),
       expect.stringMatching(
         /^#\d+ {2}13800000000 {2}2024-05-01 09:00:00 {2}未回复 {2}\[功能异常\] 保存车辆时闪退$/,

@@ -15,8 +15,9 @@ export const feedbackGroup: CliGroup = {
         if (rows.length === 0) return '还没有意见反馈'
         return rows
           .map((r) => {
-            // One feedback per line, so a text typed over several lines does not read as several records.
-            const text = r.content.replace(/\s+/g, ' ').trim()
+            // One feedback per line, so a text typed over several lines does not read as several records; a
+            // user's text never reaches the staff's terminal with control characters that it would act on.
+            const text = r.content.replace(/[\s\p{Cc}]+/gu, ' ').trim()
             const type = PROBLEM_TYPES[r.problemType] ?? r.problemType
             return `#${r.id}  ${r.phone}  ${formatTime(r.createTime)}  ${r.replied ? '已回复' : '未回复'}  [${type}] ${text}`
           })
