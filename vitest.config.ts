@@ -29,6 +29,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['server/test/seededTemplate.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/app'
-import { limitsFromEnv } from '../server/lib/limits'
 import { DEMO_PHONE } from '../server/seed/demo'
+import { readSettings } from '../server/settings'
 import { addCustomer } from '../server/store/customers'
 import { issueToken } from '../server/store/tokens'
 import { createUser, userByPhone } from '../server/store/users'
@@ -19,7 +19,7 @@ const app = await buildApp({
   dataDir,
   siteOrigin: 'http://127.0.0.1',
   sms: { send() {} },
-  limits: limitsFromEnv(process.env),
+  limits: readSettings().limits,
 })
 const { db } = app.ctx
 const now = Date.now()

@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120000,
     pool: 'forks',
     maxWorkers: 4,
+    // A journey waits for what the screen shows; on a busy machine that can take far longer than a second, and
+    // a poll that gives up early fails a journey that was right.
+    expect: { poll: { timeout: 15000 } },
   },
 })

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { contrastProblems } from './contrast'
-import { DEMO, openPhone, openSignedIn, toast, usePlatform, waitForPage, type Phone } from './harness'
+import {
+  DEMO,
+  openPhone,
+  openSignedIn,
+  toast,
+  toastsGone,
+  usePlatform,
+  waitForPage,
+  type Phone,
+} from './harness'
 
 const running = usePlatform()
 const WORKBENCH = 'pages/workbenches/index'
@@ -159,6 +168,8 @@ describe('the Workbench', () => {
     // The cover stops above the tab bar: a real tap on a tab reaches it.
     await page.getByRole('tab', { name: '车辆' }).click()
     await waitForPage(page, 'pages/car/index')
+    // The Vehicles tab may have its own word to say; the Workbench's is read once that has gone.
+    await toastsGone(page)
     failing = 'figures'
     await page.getByRole('tab', { name: '工作台' }).click()
     await waitForPage(page, WORKBENCH)

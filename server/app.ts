@@ -15,17 +15,17 @@ import { logSms, type SmsSender } from './lib/sms'
 import { throttle } from './lib/throttle'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { seedOnce } from './seed/index'
+import { DEFAULT_DEMO_PASSWORD, type LogLevel } from './settings'
 import { openDb } from './store/db'
 
 export const API_PREFIX = '/prod-api'
-export const DEFAULT_DEMO_PASSWORD = 'kestrova123'
 
 export interface AppOptions {
   dataDir: string
   /** The address the app reaches the platform at, without a trailing slash; replies give file addresses on it. */
   siteOrigin: string
   /** Log requests at this level (`info` logs every request); off when absent. */
-  logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+  logger?: boolean | LogLevel
   /** Where the log goes (standard output unless told); tests read it. */
   logStream?: { write(line: string): void }
   sms?: SmsSender

@@ -1,21 +1,18 @@
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { helpText, runCli } from './cli/index'
 import type { AppContext } from './lib/context'
 import { createFileStore } from './lib/files'
-import { limitsFromEnv } from './lib/limits'
 import { logSms } from './lib/sms'
+import { settingsOrExit } from './settings'
 import { DB_FILE, dbPath, openDb } from './store/db'
 
 // The platform staff's side, working on the server's data directory; WAL lets it run while the server does.
-const dataDir = resolve(process.env.DATA_DIR ?? './data')
-const port = Number(process.env.PORT ?? 8787)
-const siteOrigin = process.env.SITE_ORIGIN ?? `http://${process.env.HOST ?? '127.0.0.1'}:${port}`
+const { dataDir, dataDirSet, siteOrigin, limits } = settingsOrExit()
 const argv = process.argv.slice(2)
 const wantsHelp = argv.length === 0 || argv[0] === 'help' || argv[0] === '--help'
 
 // On stderr, so that scripts reading a command's output read only the output.
-const source = process.env.DATA_DIR ? 'DATA_DIR' : '未设置 DATA_DIR，默认 ./data'
+const source = dataDirSet ? 'DATA_DIR' : '未设置 DATA_DIR，默认 ./data'
 process.stderr.write(`数据目录：${dataDir}（${source}）\n`)
 
 if (wantsHelp) {
@@ -28,7 +25,6 @@ if (wantsHelp) {
   process.exitCode = 1
 } else {
   const db = openDb(dataDir)
-  const limits = limitsFromEnv(process.env)
   const ctx: AppContext = {
     db,
     dataDir,

@@ -1,32 +1,24 @@
 import { resolve } from 'node:path'
-import { buildApp, DEFAULT_DEMO_PASSWORD } from './app'
-import { limitsFromEnv } from './lib/limits'
+import { buildApp } from './app'
 import { DEMO_PHONE } from './seed/demo'
+import { DEFAULT_DEMO_PASSWORD, settingsOrExit } from './settings'
 
-const port = Number(process.env.PORT ?? 8787)
-const host = process.env.HOST ?? '127.0.0.1'
-const dataDir = resolve(process.env.DATA_DIR ?? './data')
-const siteOrigin = process.env.SITE_ORIGIN ?? `http://${host}:${port}`
-const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
-// Comma-separated; the native shells' and the development server's when unset.
-const appOrigins = process.env.APP_ORIGINS?.split(',')
-  .map((origin) => origin.trim())
-  .filter(Boolean)
-
-// Warnings and errors by default; LOG_LEVEL=info logs every request.
-const logLevel = (process.env.LOG_LEVEL ?? 'warn') as 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+const settings = settingsOrExit()
 const app = await buildApp({
-  dataDir,
-  siteOrigin,
-  demoPassword,
-  logger: logLevel,
-  limits: limitsFromEnv(process.env),
-  appOrigins,
+  dataDir: settings.dataDir,
+  siteOrigin: settings.siteOrigin,
+  demoPassword: settings.demoPassword,
+  logger: settings.logLevel,
+  limits: settings.limits,
+  appOrigins: settings.appOrigins,
   staticDir: resolve('dist'),
 })
-await app.listen({ port, host })
-console.log(`Kestrova is running at ${siteOrigin}/`)
-console.log(`Demo login: ${DEMO_PHONE} / ${demoPassword}`)
+await app.listen({ port: settings.port, host: settings.host })
+console.log(`Kestrova is running at ${settings.siteOrigin}/`)
+// The published default may be shown; a password of the deployment's own never reaches the console or its logs.
+const shownPassword =
+  settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)'
+console.log(`Demo login: ${DEMO_PHONE} / ${shownPassword}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

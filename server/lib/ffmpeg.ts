@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process'
 import { availableParallelism } from 'node:os'
+import { readSettings } from '../settings'
 import { jobQueue } from './queue'
 
 function answers(command: string): Promise<boolean> {
@@ -16,7 +17,7 @@ let found: Promise<string | null> | null = null
  */
 export function ffmpegCommand(): Promise<string | null> {
   found ??= (async () => {
-    for (const candidate of [process.env.FFMPEG_PATH, 'ffmpeg']) {
+    for (const candidate of [readSettings().ffmpegPath, 'ffmpeg']) {
       if (candidate && (await answers(candidate))) return candidate
     }
     return null

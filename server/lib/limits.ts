@@ -1,6 +1,6 @@
 /**
- * The platform's abuse limits, each a setting with a default fit for real dealers. `main.ts` reads them from the
- * environment (`limitsFromEnv`); tests and the journeys pass their own instead of weakening the defaults.
+ * The platform's abuse limits, each a setting with a default fit for real dealers. `settings.ts` reads them from the
+ * environment; tests and the journeys pass their own instead of weakening the defaults.
  */
 export interface Limits {
   /**
@@ -86,45 +86,4 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 15 * MINUTE,
   minimumBodyBytesPerSecond: 1024,
   picturePixels: 50_000_000,
-}
-
-/** The environment variable of each limit, and the unit it is written in. */
-export const LIMIT_SETTINGS: Record<keyof Limits, { env: string; unit: number }> = {
-  loginFailuresPerNumberAndAddress: { env: 'LOGIN_FAILURES_PER_NUMBER_AND_ADDRESS', unit: 1 },
-  loginFailuresPerNumber: { env: 'LOGIN_FAILURES_PER_NUMBER', unit: 1 },
-  loginFailuresPerAddress: { env: 'LOGIN_FAILURES_PER_ADDRESS', unit: 1 },
-  loginFailWindowMs: { env: 'LOGIN_FAIL_WINDOW_MINUTES', unit: MINUTE },
-  loginLockMs: { env: 'LOGIN_LOCK_MINUTES', unit: MINUTE },
-  smsPerAddressPerHour: { env: 'SMS_PER_ADDRESS_PER_HOUR', unit: 1 },
-  smsSignUpPerHour: { env: 'SMS_SIGN_UP_PER_HOUR', unit: 1 },
-  smsAccountPerHour: { env: 'SMS_ACCOUNT_PER_HOUR', unit: 1 },
-  smsPerNumberPerDay: { env: 'SMS_PER_NUMBER_PER_DAY', unit: 1 },
-  writesPerAccountPerMinute: { env: 'WRITES_PER_ACCOUNT_PER_MINUTE', unit: 1 },
-  requestsPerAccountPerSecond: { env: 'REQUESTS_PER_ACCOUNT_PER_SECOND', unit: 1 },
-  storagePerAccountBytes: { env: 'STORAGE_PER_ACCOUNT_MB', unit: MB },
-  filesPerAccount: { env: 'FILES_PER_ACCOUNT', unit: 1 },
-  unreferencedFileGraceMs: { env: 'UNREFERENCED_FILE_GRACE_HOURS', unit: HOUR },
-  anonymousRequestsPerAddressPerSecond: { env: 'ANONYMOUS_REQUESTS_PER_ADDRESS_PER_SECOND', unit: 1 },
-  connectionsPerAddress: { env: 'CONNECTIONS_PER_ADDRESS', unit: 1 },
-  idleTimeoutMs: { env: 'IDLE_TIMEOUT_SECONDS', unit: SECOND },
-  requestTimeoutMs: { env: 'REQUEST_TIMEOUT_MINUTES', unit: MINUTE },
-  minimumBodyBytesPerSecond: { env: 'MINIMUM_BODY_BYTES_PER_SECOND', unit: 1 },
-  picturePixels: { env: 'PICTURE_MEGAPIXELS', unit: 1_000_000 },
-}
-
-/** The limits set in `env`, the defaults for the rest; a value that is not a positive number is refused. */
-export function limitsFromEnv(env: Record<string, string | undefined>): Limits {
-  const limits = { ...DEFAULT_LIMITS }
-  for (const [key, { env: name, unit }] of Object.entries(LIMIT_SETTINGS) as [
-    keyof Limits,
-    { env: string; unit: number },
-  ][]) {
-    const raw = env[name]
-    if (raw === undefined || raw === '') continue
-    const value = Number(raw)
-    if (!Number.isFinite(value) || value <= 0)
-      throw new Error(`${name} must be a positive number, not "${raw}"`)
-    limits[key] = Math.round(value * unit)
-  }
-  return limits
 }

@@ -5,10 +5,6 @@ import { DEFAULT_STRATEGY, estimateRoute, parsePoint } from './route'
 /** The development key the local stand-in accepts unless AMAP_KEY says otherwise; the app's build default matches. */
 export const DEFAULT_AMAP_KEY = 'kestrova-local-amap-key'
 
-export function amapKeyFromEnv(env: NodeJS.ProcessEnv = process.env): string {
-  return env.AMAP_KEY || DEFAULT_AMAP_KEY
-}
-
 export interface AmapFailure {
   status: '0'
   info: string

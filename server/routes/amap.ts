@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { amapKeyFromEnv, drivingReply } from '../outside/amap'
+import { drivingReply } from '../outside/amap'
 import { placeTipsReply } from '../outside/places'
+import { readSettings } from '../settings'
 
 // The road-routing stand-in (driving routes and place search), at the paths the routing service uses. It answers in that service's shape, not the
 // platform's envelope; the key it accepts is a setting (AMAP_KEY).
 const amap: FastifyPluginAsync = async (app) => {
-  const key = amapKeyFromEnv()
+  const key = readSettings().amapKey
   // The request line carries the key: keep it out of the request log.
   app.get('/amap/v5/direction/driving', { logLevel: 'warn' }, async (request) =>
     drivingReply((request.query ?? {}) as Record<string, unknown>, key),

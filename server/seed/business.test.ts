@@ -4,7 +4,7 @@ import { build, call, restart, SITE } from '../test/helper'
 
 describe('demo business', () => {
   it('gives the demo dealer an avatar and a shop full of vehicles, customers, consultations and quotations', async () => {
-    const app = await build()
+    const app = await build({ freshSeed: true })
     const { token } = await demoShop(app)
     const total = async (path: string, query: Record<string, string | number> = {}) =>
       (await call(app, 'GET', path, { token, query })).total ?? 0
@@ -74,7 +74,7 @@ describe('demo business', () => {
   })
 
   it('seeds only on the first start', async () => {
-    const app = await build()
+    const app = await build({ freshSeed: true })
     const { token } = await demoShop(app)
     const before = (await call(app, 'GET', '/api/customerInfo/page', { token })).total
     const again = await restart(app)

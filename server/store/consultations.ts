@@ -2,7 +2,7 @@
 import { ApiError } from '../lib/envelope'
 import type { Db } from './db'
 import { getProduct } from './products'
-import { byNameOrPhone, recordTable, type ApiRecord, type Paging } from './records'
+import { byNameOrPhone, recordTable, type Paging } from './records'
 
 export const consultations = recordTable(
   'consultations',
@@ -25,6 +25,9 @@ export const consultations = recordTable(
   },
   false,
 )
+
+/** A buyer's consultation as the app reads it. */
+export type ConsultationRecord = ReturnType<typeof consultations.toRecord>
 
 export const PENDING = 0
 export const PROCESSED = 1
@@ -55,12 +58,12 @@ export function listConsultations(
   shopId: number,
   searchValue: string,
   paging: Paging,
-): { rows: ApiRecord[]; total: number } {
+): { rows: ConsultationRecord[]; total: number } {
   return byNameOrPhone(db, consultations, shopId, searchValue, 'submit_time DESC, id DESC', paging)
 }
 
 /** The consultation with the vehicle asked about (`product` null once the dealer has deleted that vehicle). */
-export function getConsultation(db: Db, shopId: number, id: number): ApiRecord | null {
+export function getConsultation(db: Db, shopId: number, id: number): ConsultationRecord | null {
   const row = consultations.getOwned(db, shopId, id)
   if (!row) return null
   const record = consultations.toRecord(row)

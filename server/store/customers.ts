@@ -1,7 +1,7 @@
 // The shop's customer register.
 import type { Submitted } from '../lib/validate'
 import type { Db } from './db'
-import { byNameOrPhone, recordTable, type ApiRecord, type Paging } from './records'
+import { byNameOrPhone, recordTable, type Paging } from './records'
 
 export const customers = recordTable('customers', {
   id: ['id', 'int'],
@@ -25,6 +25,9 @@ export const customers = recordTable('customers', {
   createTime: ['create_time', 'time'],
   updateTime: ['update_time', 'time'],
 })
+
+/** A customer as the app reads it. */
+export type CustomerRecord = ReturnType<typeof customers.toRecord>
 
 /** A customer as the editor saves it, after its checks. */
 export type CustomerInput = {
@@ -73,7 +76,7 @@ export function editCustomer(
   })()
 }
 
-export function getCustomerRow(db: Db, shopId: number, id: number): ApiRecord | null {
+export function getCustomerRow(db: Db, shopId: number, id: number): CustomerRecord | null {
   return customers.readOwned(db, shopId, id)
 }
 
@@ -82,7 +85,7 @@ export function listCustomers(
   shopId: number,
   searchValue: string,
   paging: Paging,
-): { rows: ApiRecord[]; total: number } {
+): { rows: CustomerRecord[]; total: number } {
   return byNameOrPhone(db, customers, shopId, searchValue, 'create_time DESC, id DESC', paging)
 }
 

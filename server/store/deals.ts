@@ -24,6 +24,9 @@ export const deals = recordTable('deal_records', {
   updateTime: ['update_time', 'time'],
 })
 
+/** A deal archive as the app reads it. */
+export type DealRecord = ReturnType<typeof deals.toRecord>
+
 /** A deal archive as its form saves it. */
 export type ArchiveInput = {
   name: string
@@ -125,12 +128,12 @@ export function editCustomerDeal(
   return deals.updateOwned(db, shopId, id, { ...deal, ...own, updateTime: now }, extra)
 }
 
-export function getDeal(db: Db, shopId: number, id: number): ApiRecord | null {
+export function getDeal(db: Db, shopId: number, id: number): DealRecord | null {
   return deals.readOwned(db, shopId, id)
 }
 
 /** The customer's deals, the latest first. */
-export function dealsOf(db: Db, shopId: number, customerId: number): ApiRecord[] {
+export function dealsOf(db: Db, shopId: number, customerId: number): DealRecord[] {
   return (
     db
       .prepare(
@@ -146,6 +149,6 @@ export function listDeals(
   shopId: number,
   searchValue: string,
   paging: Paging,
-): { rows: ApiRecord[]; total: number } {
+): { rows: DealRecord[]; total: number } {
   return byNameOrPhone(db, deals, shopId, searchValue, 'create_time DESC, id DESC', paging)
 }

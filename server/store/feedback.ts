@@ -1,6 +1,6 @@
 import type { Attachment } from '../lib/validate'
 import type { Db } from './db'
-import { recordTable, Where, type ApiRecord, type Paging } from './records'
+import { recordTable, Where, type Paging } from './records'
 
 export const PROBLEM_TYPES = ['功能异常', '功能建议', '体验问题', '其他', '投诉'] as const
 
@@ -34,8 +34,15 @@ const feedbackTable = recordTable(
   false,
 )
 
+/** A feedback as the app reads it. */
+export type FeedbackRecord = ReturnType<typeof feedbackTable.toRecord>
+
 /** The user's feedback, the latest first. */
-export function feedbackPage(db: Db, userId: number, paging: Paging): { rows: ApiRecord[]; total: number } {
+export function feedbackPage(
+  db: Db,
+  userId: number,
+  paging: Paging,
+): { rows: FeedbackRecord[]; total: number } {
   return feedbackTable.page(db, new Where().add('user_id = ?', userId), 'create_time DESC, id DESC', paging)
 }
 

@@ -2,7 +2,7 @@
 import type { Submitted } from '../lib/validate'
 import type { Db } from './db'
 import { customers } from './customers'
-import { recordTable, type ApiRecord, type Row } from './records'
+import { recordTable, type Row } from './records'
 
 export const followUps = recordTable('follow_ups', {
   id: ['id', 'int'],
@@ -13,6 +13,9 @@ export const followUps = recordTable('follow_ups', {
   createTime: ['create_time', 'time'],
   updateTime: ['update_time', 'time'],
 })
+
+/** A follow-up note as the app reads it. */
+export type FollowUpRecord = ReturnType<typeof followUps.toRecord>
 
 export type FollowUpInput = {
   /** The customer the note is about; null (or another shop's) refuses the note. */
@@ -47,7 +50,7 @@ export function editFollowUp(
 }
 
 /** The customer's notes, the latest first. */
-export function followUpsOf(db: Db, shopId: number, customerId: number): ApiRecord[] {
+export function followUpsOf(db: Db, shopId: number, customerId: number): FollowUpRecord[] {
   return (
     db
       .prepare(
@@ -57,6 +60,6 @@ export function followUpsOf(db: Db, shopId: number, customerId: number): ApiReco
   ).map(followUps.toRecord)
 }
 
-export function getFollowUp(db: Db, shopId: number, id: number): ApiRecord | null {
+export function getFollowUp(db: Db, shopId: number, id: number): FollowUpRecord | null {
   return followUps.readOwned(db, shopId, id)
 }

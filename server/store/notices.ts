@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { recordTable, Where, type ApiRecord, type Paging } from './records'
+import { recordTable, Where, type Paging } from './records'
 
 /** "1" a system notice, "2" an announcement. */
 export type NoticeType = '1' | '2'
@@ -41,8 +41,11 @@ const noticeTable = recordTable(
   false,
 )
 
+/** A notice as the app reads it. */
+export type NoticeRecord = ReturnType<typeof noticeTable.toRecord>
+
 /** The user's notices, the latest first. */
-export function noticePage(db: Db, userId: number, paging: Paging): { rows: ApiRecord[]; total: number } {
+export function noticePage(db: Db, userId: number, paging: Paging): { rows: NoticeRecord[]; total: number } {
   return noticeTable.page(db, new Where().add('user_id = ?', userId), 'create_time DESC, id DESC', paging)
 }
 

@@ -1,10 +1,10 @@
 // The dealer's vehicles (products) and the record shape they share with the platform's templates.
 import type { Attachment, Submitted } from '../lib/validate'
 import type { Db } from './db'
-import { recordTable, Where, type ApiRecord, type FieldMap, type Paging } from './records'
+import { recordTable, Where, type FieldMap, type Paging } from './records'
 
 /** The fields of a vehicle, shared by a shop's vehicles and the platform's templates. */
-export const VEHICLE_FIELDS: FieldMap = {
+export const VEHICLE_FIELDS = {
   id: ['id', 'int'],
   productName: ['product_name', 'text'],
   productPrice: ['product_price', 'text'],
@@ -26,13 +26,16 @@ export const VEHICLE_FIELDS: FieldMap = {
   customParams: ['custom_params', 'json'],
   createTime: ['create_time', 'time'],
   updateTime: ['update_time', 'time'],
-}
+} satisfies FieldMap
 
 export const products = recordTable('products', {
   ...VEHICLE_FIELDS,
   shopId: ['shop_id', 'int'],
   shelfStatus: ['shelf_status', 'int'],
 })
+
+/** A shop's vehicle as the app reads it. */
+export type VehicleRecord = ReturnType<typeof products.toRecord>
 
 export const ON_SHELF = 1
 export const OFF_SHELF = 0
@@ -93,7 +96,7 @@ export function editProduct(
   return products.updateOwned(db, shopId, id, { ...values, updateTime: now }, extra)
 }
 
-export function getProduct(db: Db, shopId: number, id: number): ApiRecord | null {
+export function getProduct(db: Db, shopId: number, id: number): VehicleRecord | null {
   return products.readOwned(db, shopId, id)
 }
 
@@ -115,7 +118,7 @@ export function listProducts(
   shopId: number,
   filters: ProductFilters,
   paging: Paging,
-): { rows: ApiRecord[]; total: number } {
+): { rows: VehicleRecord[]; total: number } {
   const where = new Where().add('shop_id = ?', shopId).search(['product_name'], filters.searchValue)
   if (filters.shelfStatus !== '') where.add('shelf_status = ?', Number(filters.shelfStatus))
   if (filters.categoryId !== '') where.add('category_id = ?', Number(filters.categoryId))

@@ -3,7 +3,7 @@ import type { FileStore } from '../lib/files'
 import { quotationDocx, type QuotationContent } from '../lib/quotationDocument'
 import type { Submitted } from '../lib/validate'
 import type { Db } from './db'
-import { recordTable, Where, type ApiRecord, type Paging } from './records'
+import { recordTable, Where, type Paging } from './records'
 
 export const quotations = recordTable('quotations', {
   quotationId: ['id', 'int'],
@@ -22,6 +22,9 @@ export const quotations = recordTable('quotations', {
   createTime: ['create_time', 'time'],
 })
 
+/** A quotation as the app reads it. */
+export type QuotationRecord = ReturnType<typeof quotations.toRecord>
+
 /** Stores the quotation with its generated document, kept in the dealer's storage; answers the stored record. */
 export async function addQuotation(
   db: Db,
@@ -31,7 +34,7 @@ export async function addQuotation(
   now: number,
   /** Whose storage the document counts in (none for the seed's). */
   userId: number | null = null,
-): Promise<ApiRecord> {
+): Promise<QuotationRecord> {
   const document = await quotationDocx(content)
   // Named for the customer it is made out to, so that quotations kept on a phone tell themselves apart.
   const name = `报价单-${content.titleCompany}-${content.signatureDate}.docx`
@@ -40,10 +43,14 @@ export async function addQuotation(
   return getQuotation(db, shopId, id)!
 }
 
-export function getQuotation(db: Db, shopId: number, id: number): ApiRecord | null {
+export function getQuotation(db: Db, shopId: number, id: number): QuotationRecord | null {
   return quotations.readOwned(db, shopId, id)
 }
 
-export function listQuotations(db: Db, shopId: number, paging: Paging): { rows: ApiRecord[]; total: number } {
+export function listQuotations(
+  db: Db,
+  shopId: number,
+  paging: Paging,
+): { rows: QuotationRecord[]; total: number } {
   return quotations.page(db, new Where().add('shop_id = ?', shopId), 'create_time DESC, id DESC', paging)
 }

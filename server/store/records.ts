@@ -14,6 +14,18 @@ export type FieldMap = Record<string, readonly [column: string, kind: Kind]>
 export type Row = Record<string, unknown>
 export type ApiRecord = Record<string, unknown>
 
+/** What each kind of column reads as in a record. */
+interface KindValue {
+  text: string | null
+  int: number | null
+  json: unknown
+  time: string
+  set: boolean
+}
+
+/** The record a field map reads as: its named fields typed by their kind, whatever `extra` holds beside them. */
+export type RecordOf<F extends FieldMap> = { -readonly [K in keyof F]: KindValue[F[K][1]] } & ApiRecord
+
 function decode(value: unknown, kind: Kind): unknown {
   switch (kind) {
     case 'json':
@@ -30,20 +42,20 @@ function decode(value: unknown, kind: Kind): unknown {
 const encode = (value: unknown, kind: Kind): unknown =>
   kind === 'json' ? JSON.stringify(value ?? []) : value
 
-export interface RecordTable {
+export interface RecordTable<T extends ApiRecord = ApiRecord> {
   table: string
   /** Every field the record names (its columns), for telling them from the fields kept in `extra`. */
   fieldNames: readonly string[]
-  toRecord(row: Row): ApiRecord
+  toRecord(row: Row): T
   insert(db: Db, values: ApiRecord, extra?: ApiRecord): number
   /** Changes the given fields of the shop's row; false when the row is not the shop's. */
   updateOwned(db: Db, shopId: number, id: number, values: ApiRecord, extra?: ApiRecord): boolean
   getOwned(db: Db, shopId: number, id: number): Row | null
   /** The shop's record, or null when it is not the shop's. */
-  readOwned(db: Db, shopId: number, id: number): ApiRecord | null
+  readOwned(db: Db, shopId: number, id: number): T | null
   deleteOwned(db: Db, shopId: number, id: number): boolean
   /** One page of the rows matching `where`, as records, and the number of matches over all pages. */
-  page(db: Db, where: Where, orderBy: string, paging: Paging): { rows: ApiRecord[]; total: number }
+  page(db: Db, where: Where, orderBy: string, paging: Paging): { rows: T[]; total: number }
 }
 
 export interface Paging {
@@ -52,7 +64,11 @@ export interface Paging {
 }
 
 /** `fields` maps record fields to columns; `id` maps to the table's `id` unless the record calls it otherwise. */
-export function recordTable(table: string, fields: FieldMap, hasExtra = true): RecordTable {
+export function recordTable<const F extends FieldMap>(
+  table: string,
+  fields: F,
+  hasExtra = true,
+): RecordTable<RecordOf<F>> {
   const entries = Object.entries(fields)
   const columnValues = (values: ApiRecord, extra: ApiRecord | undefined) => {
     const pairs = entries
@@ -61,10 +77,11 @@ export function recordTable(table: string, fields: FieldMap, hasExtra = true): R
     if (hasExtra && extra) pairs.push(['extra', JSON.stringify(extra)] as const)
     return pairs
   }
-  const toRecord = (row: Row): ApiRecord => {
+  const toRecord = (row: Row): RecordOf<F> => {
     const record: ApiRecord = hasExtra ? { ...parseJson<ApiRecord>(row.extra as string, {}) } : {}
     for (const [field, [column, kind]] of entries) record[field] = decode(row[column], kind)
-    return record
+    // Every named field was just set from its column, decoded by its kind.
+    return record as RecordOf<F>
   }
   const getOwned = (db: Db, shopId: number, id: number): Row | null =>
     (db.prepare(`SELECT * FROM ${table} WHERE id = ? AND shop_id = ?`).get(id, shopId) as Row) ?? null
@@ -152,14 +169,14 @@ export const SHORT_SEARCH_ROWS = 5000
  * this shop only; a shorter one has no trigram and is matched against the shop's newest `SHORT_SEARCH_ROWS`
  * rows (in the list's order, which the shop's index serves).
  */
-export function byNameOrPhone(
+export function byNameOrPhone<T extends ApiRecord>(
   db: Db,
-  table: RecordTable,
+  table: RecordTable<T>,
   shopId: number,
   searchValue: string,
   orderBy: string,
   paging: Paging,
-): { rows: ApiRecord[]; total: number } {
+): { rows: T[]; total: number } {
   const where = new Where()
   // No one types a NUL into a search, and the index's query text cannot carry one (its parser stops there and fails).
   if (searchValue.includes('\0')) return { rows: [], total: 0 }

@@ -1,28 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach } from 'vitest'
+import { afterEach, inject } from 'vitest'
 import { buildApp, type AppOptions } from '../app'
-import type { SmsSender } from '../lib/sms'
+import { DEMO_PASSWORD, SITE, TEST_START, TestSms } from './values'
 
-export const SITE = 'http://platform.test'
-export const DEMO_PASSWORD = 'demo-pass-1'
+export { DEMO_PASSWORD, SITE, TestSms } from './values'
 /** The password of every user `login()` signs up. */
 export const TEST_PASSWORD = 'secret-1'
-
-/** The codes the platform "sent", newest last, so a test can log in with the code a user would read. */
-export class TestSms implements SmsSender {
-  readonly sent: { phone: string; code: string }[] = []
-  send(phone: string, code: string): void {
-    this.sent.push({ phone, code })
-  }
-  last(phone: string): string {
-    const hit = [...this.sent].reverse().find((s) => s.phone === phone)
-    if (!hit) throw new Error(`no code sent to ${phone}`)
-    return hit.code
-  }
-}
 
 export interface TestApp extends FastifyInstance {
   sms: TestSms
@@ -38,14 +24,24 @@ afterEach(async () => {
   }
 })
 
+export interface BuildOptions extends Partial<AppOptions> {
+  /** Seed this app's data itself instead of starting on a copy of the run's seeded data. */
+  freshSeed?: boolean
+}
+
 /**
  * A platform on a fresh temporary data directory with a settable clock and a recording SMS sender, closed and
  * removed after the test. Pass `dataDir` to start a second app on the same data (a restart).
+ *
+ * The directory is a copy of the data seeded once for the run, unless the test seeds on its own terms (another
+ * clock or demo password, or `freshSeed` where the seeding itself is what it checks).
  */
-export async function build(options: Partial<AppOptions> = {}): Promise<TestApp> {
+export async function build({ freshSeed, ...options }: BuildOptions = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestrova-test-'))
+  const seedsItself = freshSeed || options.now !== undefined || options.demoPassword !== undefined
+  if (!options.dataDir && !seedsItself) cpSync(inject('seededDataDir'), dataDir, { recursive: true })
   const sms = new TestSms()
-  const clock = { now: Date.UTC(2024, 4, 1, 1, 0, 0) }
+  const clock = { now: TEST_START }
   const app = (await buildApp({
     siteOrigin: SITE,
     demoPassword: DEMO_PASSWORD,
@@ -67,7 +63,7 @@ export async function build(options: Partial<AppOptions> = {}): Promise<TestApp>
 }
 
 /** Closes an app without removing its data, to build another on the same directory (with `options`). */
-export async function restart(app: TestApp, options: Partial<AppOptions> = {}): Promise<TestApp> {
+export async function restart(app: TestApp, options: BuildOptions = {}): Promise<TestApp> {
   const index = open.indexOf(app)
   if (index >= 0) open.splice(index, 1)
   await app.close()
