@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { buildVersion } from './scripts/appVersion.js'
 import { firstPagePreload } from './scripts/firstPagePreload.js'
 
 const HTML_ESCAPES: Record<string, string> = {
@@ -48,6 +49,7 @@ export default defineConfig(async ({ mode }) => {
   const { appName } = await appSettings(mode)
   return {
     base: './',
+    define: { __APP_VERSION__: JSON.stringify(buildVersion()) },
     plugins: [
       vue(),
       appNameInHtml(),

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { packageVersion } from './scripts/appVersion.js'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -11,6 +12,8 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
+        // The project's own version, whatever APP_VERSION a resource-package build left in the shell.
+        define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],

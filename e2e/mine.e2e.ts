@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
+import { packageVersion } from '../scripts/appVersion'
 import {
   DEMO,
   demoLogin,
@@ -153,7 +154,7 @@ describe('the Mine tab', () => {
     await f('pages/mine/index').getByRole('button', { name: '关于我们' }).click()
     await waitForPage(page, 'pages/mine/about')
     const about = f('pages/mine/about')
-    await expect.poll(() => about.getByText('版本号 V1.3.0').isVisible()).toBe(true)
+    await expect.poll(() => about.getByText(`版本号 V${packageVersion().versionName}`).isVisible()).toBe(true)
     await phone.screenshot('about')
     await about.getByRole('button', { name: '法律声明' }).click()
     await waitForPage(page, 'pages/mine/agreement')

@@ -3,11 +3,13 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { packageVersion } from './appVersion'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8')
 const run = (command: string, args: string[]) =>
   execFileSync(command, args, { cwd: root, encoding: 'utf8', stdio: 'pipe' })
+const version = packageVersion()
 
 describe('the native shells', () => {
   beforeAll(() => {
@@ -38,28 +40,21 @@ describe('the native shells', () => {
     expect(read('android/capacitor.settings.gradle')).toContain(':capgo-capacitor-wechat')
   })
 
-  it('Android carries version 1.3.0, code 130', () => {
+  it('Android carries the version and code of package.json', () => {
     const gradle = read('android/app/build.gradle')
-    expect(gradle).toMatch(/^\s*versionCode 130$/m)
-    expect(gradle).toMatch(/^\s*versionName "1\.3\.0"$/m)
+    expect(/^\s*versionCode (\d+)$/m.exec(gradle)?.[1]).toBe(String(version.versionCode))
+    expect(/^\s*versionName "([^"]*)"$/m.exec(gradle)?.[1]).toBe(version.versionName)
   })
 
-  it('iOS carries version 1.3.0, build 130, and reads both from the project', () => {
+  it('iOS carries the version and build of package.json, and reads both from the project', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
     const marketing = [...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1])
     const build = [...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1])
-    expect(new Set(marketing)).toEqual(new Set(['1.3.0']))
-    expect(new Set(build)).toEqual(new Set(['130']))
+    expect(new Set(marketing)).toEqual(new Set([version.versionName]))
+    expect(new Set(build)).toEqual(new Set([String(version.versionCode)]))
     const plist = read('ios/App/App/Info.plist')
     expect(plist).toMatch(/CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)/)
     expect(plist).toMatch(/CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)/)
-  })
-
-  it('matches the version the web build reports', () => {
-    expect(read('src/platform/web/device.ts')).toMatch(
-      /APP_VERSION = \{ versionName: '1\.3\.0', versionCode: 130 \}/,
-    )
-    expect(JSON.parse(read('package.json')).version).toBe('1.3.0')
   })
 
   it('a release allows https only; plain http only to this computer in a debug build', () => {

@@ -58,7 +58,7 @@ describe('template commands', () => {
     [JSON.stringify(vehicle({ productName: '' })), '请输入车辆名称'],
     [JSON.stringify({ ...vehicle(), categoryId: undefined, categoryName: '不存在' }), '请选择类型'],
     ['[1, 2]', '请求格式不正确'],
-  ])('refuses %s', async (content, message) => {
+  ])('refuses: $1', async (content, message) => {
     const app = await build()
     const result = await runCli(app.ctx, ['template', 'add', jsonFile(content)])
     expect(result.code).toBe(1)

@@ -13,6 +13,7 @@ describe('staff CLI', () => {
       'cert approve <phone> [reason]',
       'cert refuse <phone> <reason>',
       'notice send <phone|all> <1|2> <text>',
+      'feedback list',
       'feedback reply <feedbackId> <text>',
       'version publish <android|ios> <version> <level> <status 0|1> <link> <description>',
       'user disable <phone>',
@@ -39,6 +40,42 @@ describe('staff CLI', () => {
     })
   })
 
+  it('lists every feedback newest first, with its user, time, text and whether it was replied', async () => {
+    const app = await build()
+    const picture = {
+      url: 'http://platform.test/files/a.png',
+      fileType: 'image',
+      fileId: 1,
+      originalName: 'a.png',
+    }
+    const send = async (phone: string, problemType: number, content: string) => {
+      const token = await login(app, phone)
+      const body = { problemType, content, attachments: [picture] }
+      expect((await call(app, 'POST', '/api/feedback/add', { token, body })).code).toBe(200)
+    }
+    await send('13800000000', 0, '保存车辆时闪退')
+    app.clock.now += 60_000
+    await send('13900000011', 4, '咨询\n\u001b[2J无人回复')
+    const before = (await runCli(app.ctx, ['feedback', 'list'])).out.split('\n')
+    expect(before.slice(0, 2)).toEqual([
+      expect.stringMatching(
+        /^#\d+ {2}13900000011 {2}2024-05-01 09:01:00 {2}未回复 {2}\[投诉\] 咨询 \[2J无人回复$/,
+      ),
+      expect.stringMatching(
+        /^#\d+ {2}13800000000 {2}2024-05-01 09:00:00 {2}未回复 {2}\[功能异常\] 保存车辆时闪退$/,
+      ),
+    ])
+    // The demo dealer's two earlier ones follow, the older already answered.
+    expect(before).toHaveLength(4)
+    expect(before[3]).toMatch(/已回复/)
+
+    const id = /^#(\d+)/.exec(before[1]!)![1]!
+    expect((await runCli(app.ctx, ['feedback', 'reply', id, '已修复'])).code).toBe(0)
+    const after = await runCli(app.ctx, ['feedback', 'list'])
+    expect(after.code).toBe(0)
+    expect(after.out.split('\n')[1]).toMatch(new RegExp(`^#${id} .*已回复 {2}\\[功能异常\\] 保存车辆时闪退$`))
+  })
+
   it.each([
     [['nothing'], '未知的命令组'],
     [['shop', 'close', '13800000000'], '未知的操作'],
@@ -61,7 +98,7 @@ describe('staff CLI', () => {
       ['consultation', 'add', '13800000000', '1', '买家', '13512345678', '字'.repeat(1001)],
       '咨询内容不能超过1000个字',
     ],
-  ])('refuses %j with a clear message and exit code 1', async (argv, message) => {
+  ])('refuses with $1 and exit code 1', async (argv, message) => {
     const app = await build()
     if (argv[1] === 'approve' && argv[2] === '13900000010') await login(app, '13900000010')
     const res = await runCli(app.ctx, argv)

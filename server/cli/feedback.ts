@@ -1,10 +1,29 @@
-import { replyFeedback } from '../store/feedback'
+import { formatTime } from '../lib/time'
+import { listFeedback, PROBLEM_TYPES, replyFeedback } from '../store/feedback'
 import { restText } from './lookup'
 import { CliError, type CliGroup } from './types'
 
 export const feedbackGroup: CliGroup = {
   name: 'feedback',
   commands: [
+    {
+      verb: 'list',
+      args: '',
+      summary: '列出全部意见反馈（最新的在前）及是否已回复',
+      run(ctx) {
+        const rows = listFeedback(ctx.db)
+        if (rows.length === 0) return '还没有意见反馈'
+        return rows
+          .map((r) => {
+            // One feedback per line, so a text typed over several lines does not read as several records; a
+            // user's text never reaches the staff's terminal with control characters that it would act on.
+            const text = r.content.replace(/[\s\p{Cc}]+/gu, ' ').trim()
+            const type = PROBLEM_TYPES[r.problemType] ?? r.problemType
+            return `#${r.id}  ${r.phone}  ${formatTime(r.createTime)}  ${r.replied ? '已回复' : '未回复'}  [${type}] ${text}`
+          })
+          .join('\n')
+      },
+    },
     {
       verb: 'reply',
       args: '<feedbackId> <text>',

@@ -54,7 +54,7 @@ describe('deal archives', () => {
     [{ phone: '1361234567' }, '请输入正确的手机号'],
     [{ dealAmount: '12345678901' }, '输入内容过长'],
     [{ attachments: Array.from({ length: 10 }, (_, i) => shot(i)) }, '成交资料最多上传9个'],
-  ])('refuses the archive %j', async (change, msg) => {
+  ])('refuses the archive: $1', async (change, msg) => {
     const app = await build()
     const { token } = await demoShop(app)
     expect(await call(app, 'POST', '/api/dealRecord/archives/add', { token, body: archive(change) })).toEqual(
@@ -136,7 +136,7 @@ describe('customers’ deals', () => {
     [{ dealDescribe: '' }, '请输入成交说明'],
     [{ attachments: [] }, '请上传成交资料'],
     [{ customerId: 99999 }, '数据不存在'],
-  ])('refuses the customer’s deal %j', async (change, msg) => {
+  ])('refuses the customer’s deal: $1', async (change, msg) => {
     const app = await build()
     const { token } = await demoShop(app)
     const customerId = await newCustomer(app, token)

@@ -39,7 +39,7 @@ describe('feedback', () => {
     [{ content: '' }, '请输入反馈内容'],
     [{ attachments: [] }, '请上传图片'],
     [{ attachments: [picture, picture, picture, picture] }, '最多上传3张图片'],
-  ])('refuses %o', async (change, msg) => {
+  ])('refuses case %#: $1', async (change, msg) => {
     const app = await build()
     const body = { problemType: 0, content: '闪退', attachments: [picture], ...change }
     expect(await call(app, 'POST', '/api/feedback/add', { token: await login(app), body })).toMatchObject({

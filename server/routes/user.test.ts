@@ -144,7 +144,7 @@ describe('sign-up', () => {
     [{ password: '密码🔑密码🔑密', confirmPassword: '密码🔑密码🔑密' }, '密码长度至少8位'],
     [{ password: 'p'.repeat(65), confirmPassword: 'p'.repeat(65) }, '密码不能超过64位'],
     [{ confirmPassword: 'other' }, '两次输入的密码不一致'],
-  ])('checks the form: %o', async (change, msg) => {
+  ])('checks the form, case %#: $1', async (change, msg) => {
     const app = await build()
     const body = {
       phone: NEW,

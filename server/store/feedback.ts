@@ -54,3 +54,23 @@ export function replyFeedback(db: Db, id: number, reply: string, now: number): b
       .run(reply, now, id).changes > 0
   )
 }
+
+export interface FeedbackSummary {
+  id: number
+  phone: string
+  problemType: number
+  content: string
+  replied: boolean
+  createTime: number
+}
+
+/** Every user's feedback for the platform's staff, the latest first. */
+export function listFeedback(db: Db): FeedbackSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT f.id, u.phone, f.problem_type AS problemType, f.content, f.status, f.create_time AS createTime
+       FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.create_time DESC, f.id DESC`,
+    )
+    .all() as (Omit<FeedbackSummary, 'replied'> & { status: number })[]
+  return rows.map(({ status, ...row }) => ({ ...row, replied: status === 1 }))
+}

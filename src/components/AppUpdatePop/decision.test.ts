@@ -19,7 +19,7 @@ describe('deciding', () => {
     [device('android', 'ANDROID'), 0],
     [ios, 1],
     [device('web', 'web'), 1],
-  ])('asks for the version of %o with type %i', (d, type) => {
+  ])('asks for the version of $platform ($osName) with type $1', (d, type) => {
     expect(versionType(d)).toBe(type)
   })
 
@@ -56,7 +56,7 @@ describe('the update button', () => {
     [ios, 'https://apps.apple.com/cn/app/id123', 'open', 'https://apps.apple.com/cn/app/id123'],
     [ios, 'itms-apps://itunes.apple.com/app/id123', 'open', 'itms-apps://itunes.apple.com/app/id123'],
     [web, 'https://dl.example.com/kestrova.apk', 'open', 'https://dl.example.com/kestrova.apk'],
-  ])('%o with %s: %s', (d, link, kind, url) => {
+  ])('$platform ($osName) with $1: $2', (d, link, kind, url) => {
     expect(updateAction({ downloadLink: link }, d, SITE)).toEqual({ kind, url })
   })
 
@@ -76,7 +76,7 @@ describe('the update button', () => {
     ['a file address on Android', android, 'file:///sdcard/x.apk', '未找到下载地址'],
     ['a script address as the store page', ios, 'javascript:alert(1)', '未找到ios商店地址'],
     ['a plain-HTTP package elsewhere on the web', web, 'http://evil.example.com/x.apk', '未找到下载地址'],
-  ])('%s: %s', (_name, d, link, message) => {
+  ])('%s: $3', (_name, d, link, message) => {
     expect(updateAction({ downloadLink: link }, d, SITE)).toEqual({ kind: 'toast', message })
   })
 

@@ -72,7 +72,7 @@ describe('the feedback form', () => {
     ['text but no pictures', { content: '闪退' }, '请上传图片'],
     ['pictures but no text', { pictures: [picture(1)] }, '请输入反馈内容'],
     ['pictures and blank text', { pictures: [picture(1)], content: '   ' }, '请输入反馈内容'],
-  ])('%s: toast %s and nothing sent', async (_case, values, toast) => {
+  ])('%s: toast $2 and nothing sent', async (_case, values, toast) => {
     const page = await open()
     await fillForm(page, values)
     await page.tap('提交反馈')

@@ -277,7 +277,7 @@ describe('the shop badge', () => {
     ['a shop in review', shop({ status: 0 }), '店铺审核中'],
     ['a refused shop', shop({ status: 10 }), '店铺审核未通过'],
     ['an approved shop', shop({ status: 20 }), '已领取店铺'],
-  ])('%s: "%s"', async (_name, record, text) => {
+  ])('%s: $2', async (_name, record, text) => {
     // The profile says claimed in every case: the badge goes by the shop record.
     await open({ [SHOP]: envelope(record) })
     const badge = wrapper.find('.wb-head__badge')

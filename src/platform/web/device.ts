@@ -1,6 +1,7 @@
 import type { DeviceApi, DeviceInfo } from '../types'
 
-export const APP_VERSION = { versionName: '1.3.0', versionCode: 130 } as const
+/** The version of this web code, taken from the project at build time (`APP_VERSION` for a resource package). */
+export const APP_VERSION: Readonly<typeof __APP_VERSION__> = __APP_VERSION__
 
 function osName(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'Android'
