@@ -76,6 +76,22 @@ afterEach(() => {
 })
 
 describe('the vehicle list', () => {
+  it('asks the categories of the shop it found when no shop id was kept yet, and keeps that id', async () => {
+    fakeList()
+    const page = await openPage(Index, 'pages/car/index', {
+      below: [],
+      routes: {
+        [SHOP]: [envelope({ id: 7, status: 20 })],
+        'api/category/listByShopId': [envelope(CATEGORIES)],
+        'api/product/countByProductStatus': [envelope({ onShelf: 0, offShelf: 0 })],
+      },
+    })
+    await page.tick()
+    expect(page.p.stored.shopId).toBe(7)
+    const asked = page.net.sent.find((s) => s.url.includes('api/category/listByShopId'))
+    expect(asked?.url).toContain('shopId=7')
+  })
+
   it('opens under the loading cover, then shows the counts, the cards and the footer', async () => {
     const { page, list } = await open()
     expect(page.wrapper.find('[role="status"]').text()).toBe('加载中...')

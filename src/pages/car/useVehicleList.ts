@@ -153,12 +153,21 @@ export function useVehicleList(): VehicleListPage {
       shopPopup.value = false
       if (!shopSeen) {
         // Without a shop every vehicle request is refused: ask first rather than show a blank tab.
-        const outcome = await gate(hasShop)
+        let shopId: Id | undefined
+        const outcome = await gate(hasShop, async () => {
+          const reply = await api.getShopInfo()
+          shopId = reply.data?.id
+          return reply
+        })
         shopless.value = outcome === 'popup'
         if (shopless.value) return
-        // The shop's categories, once there is a shop to ask them of.
+        // The shop's categories, once there is a shop to ask them of. The tab may be shown before the
+        // Workbench has kept the shop's id (a start on this tab, or a Workbench whose loads failed): the
+        // categories are asked by that id, so it is kept here too.
         if (outcome === 'pass') {
           shopSeen = true
+          if (shopId !== undefined && shopId !== null && shopId !== '')
+            await platform.storage.set('shopId', shopId)
           void loadCategories()
         }
       }
