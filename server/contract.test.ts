@@ -6,7 +6,7 @@ import { api, catalogue, configureApi, type OperationName } from '../src/net/api
 import type { HttpClient, ResponseEnvelope } from '../src/net/http'
 import { build, call, DEMO_PASSWORD, login, upload, type TestApp } from './test/helper'
 import * as shapes from './test/replyShapes'
-import { each, mismatches, type Describe, type Described } from './test/replyShapes'
+import { each, mismatches, type Describe } from './test/replyShapes'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -41,7 +41,7 @@ describe('the local platform serves the whole catalogue', () => {
 })
 
 /** The app's calls, run by its own catalogue, answered by the platform in the test's process. */
-function platformClient(testApp: TestApp, session: { token?: string }): HttpClient {
+function platformClient(testApp: TestApp, token: string): HttpClient {
   const path = (address: string) => '/' + address.replace(/^\/+/, '')
   const query = (args: object = {}) =>
     Object.fromEntries(
@@ -51,11 +51,11 @@ function platformClient(testApp: TestApp, session: { token?: string }): HttpClie
     )
   return {
     get: async <T>(address: string, args?: object) =>
-      (await call(testApp, 'GET', path(address), { token: session.token, query: query(args) })) as T,
+      (await call(testApp, 'GET', path(address), { token, query: query(args) })) as T,
     post: async <T>(address: string, body?: unknown) =>
-      (await call(testApp, 'POST', path(address), { token: session.token, body })) as T,
+      (await call(testApp, 'POST', path(address), { token, body })) as T,
     upload: async <T>(_address: string, file: string, part: string) =>
-      (await upload(testApp, session.token, basename(file), readFileSync(file), { field: part })) as T,
+      (await upload(testApp, token, basename(file), readFileSync(file), { field: part })) as T,
   }
 }
 
@@ -229,8 +229,7 @@ const probes: Probes = {
 describe('the platform answers what the app’s record types expect', () => {
   it('replies to a representative call of each operation with the fields and kinds its type names', async () => {
     app = await build()
-    const session = { token: await login(app) }
-    configureApi(platformClient(app, session))
+    configureApi(platformClient(app, await login(app)))
     const file = join(app.dataDir, 'picked.png')
     const white = { width: 8, height: 8, channels: 3, background: '#fff' } as const
     writeFileSync(file, await sharp({ create: white }).png().toBuffer())
@@ -242,12 +241,11 @@ describe('the platform answers what the app’s record types expect', () => {
       if (reply.code !== 200) found.push(`${name}: ${reply.code} ${reply.msg}`)
       else if ('rows' in probe) {
         found.push(...mismatches(reply.rows, 'list', `${name}.rows`))
+        found.push(...mismatches(reply.total, 'number', `${name}.total`))
         found.push(
-          ...(reply.rows ?? []).flatMap((row, i) =>
-            mismatches(row, probe.rows as Described, `${name}.rows[${i}]`),
-          ),
+          ...(reply.rows ?? []).flatMap((row, i) => mismatches(row, probe.rows, `${name}.rows[${i}]`)),
         )
-      } else found.push(...mismatches(reply.data, probe.data as Described, `${name}.data`))
+      } else found.push(...mismatches(reply.data, probe.data, `${name}.data`))
     }
     expect(found).toEqual([])
   })
