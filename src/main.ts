@@ -54,7 +54,8 @@ async function start(): Promise<void> {
   else if (signedIn) stack.relaunch(ENTRY_PAGE)
   else {
     stack.relaunch(LOGIN_PAGE)
-    void newestVersion()
+    // Sent once the page is drawn: its reply is not awaited, and the call would hold up the first render.
+    void firstPageShown.then(() => newestVersion())
   }
   bindHash(stack)
   void bindSystemBackKey(stack)
