@@ -1,9 +1,11 @@
 import js from '@eslint/js'
+import { defineConfig } from 'eslint/config'
+import boundaries from 'eslint-plugin-boundaries'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/screenshots/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -33,35 +35,128 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
-  // The layers point one way: pages → components → net → platform; app/ and main.ts wire them.
-  ...layerRules(),
+  boundaryRules(),
 )
 
-/** `no-restricted-imports` for each layer: what it may not reach, by alias and by relative path. */
-function layerRules() {
-  const ban = (...layers) => layers.flatMap((layer) => [`@/${layer}`, `@/${layer}/*`, `**/${layer}/*`])
-  const native = ['@capacitor/*', '@aparajita/*', '@capawesome/*', '@capacitor-community/*']
-  const layers = [
-    { files: ['src/pages/**'], banned: [...ban('platform/web', 'platform/native'), ...native] },
-    {
-      files: ['src/components/**', 'src/utils/**'],
-      banned: [...ban('pages', 'platform/web', 'platform/native'), ...native],
-    },
-    { files: ['src/net/**'], banned: [...ban('pages', 'components', 'app'), ...native] },
-    { files: ['src/platform/**'], banned: ban('pages', 'components', 'net', 'app', 'utils') },
+/**
+ * Which part of the repository may import which. The app's layers point one way, pages → components → net →
+ * platform, with app/ and main.ts wiring them; a page feature keeps to its own folder (what two share lives in
+ * components); only the platform seam reaches the web and native implementations, and only the native one
+ * imports native plugins. `common/` is shared by app and platform and imports nothing outside itself; the
+ * platform (`server/`) never imports the app.
+ */
+function boundaryRules() {
+  const elements = [
+    { type: 'page', pattern: 'src/pages/*', capture: ['feature'] },
+    { type: 'components', pattern: 'src/components' },
+    { type: 'net', pattern: 'src/net' },
+    { type: 'platform-web', pattern: 'src/platform/web' },
+    { type: 'platform-native', pattern: 'src/platform/native' },
+    { type: 'platform', pattern: 'src/platform' },
+    { type: 'utils', pattern: 'src/utils' },
+    { type: 'app', pattern: 'src/app' },
+    { type: 'test-kit', pattern: 'src/test' },
+    { type: 'common', pattern: 'common' },
+    { type: 'server', pattern: 'server' },
+    { type: 'e2e', pattern: 'e2e' },
+    { type: 'scripts', pattern: 'scripts' },
+    { type: 'bench', pattern: 'bench' },
+  ].map((element) => ({ ...element, partialMatch: false }))
+  const files = [
+    { category: 'test', pattern: '**/*.test.ts' },
+    { category: 'main', pattern: 'src/main.ts' },
+    // Deployment settings and picture addresses: read by every layer of the app, importing nothing of it.
+    { category: 'settings', pattern: 'src/app/{config,assets}.ts' },
   ]
-  return layers.map(({ files, banned }) => ({
-    files,
-    ignores: ['**/*.test.ts'],
+  const app = ['page', 'components', 'net', 'platform', 'platform-web', 'platform-native', 'utils', 'app']
+  const layer = (from, ...to) => ({
+    from: typeof from === 'string' ? { element: { type: from } } : from,
+    allow: to.map((type) =>
+      type === 'settings' ? { to: { file: { categories: 'settings' } } } : { to: { element: { type } } },
+    ),
+  })
+  const nativePlugins = [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capawesome/*',
+    '@aparajita/*',
+    '@capgo/*',
+  ]
+  const policies = [
+    {
+      from: [
+        { element: { type: elements.map((e) => e.type).filter((type) => type !== 'common') } },
+        { file: { categories: 'main' } },
+      ],
+      allow: { to: { module: { origin: ['external', 'core'] } } },
+    },
+    {
+      from: { element: { type: 'page' } },
+      allow: {
+        to: { element: { type: 'page', captured: { feature: '{{ from.element.captured.feature }}' } } },
+      },
+    },
+    // What app and platform share is theirs alike.
+    { allow: { to: { element: { type: 'common' } } } },
+    layer('page', 'components', 'net', 'platform', 'utils', 'settings'),
+    layer('components', 'net', 'platform', 'utils', 'settings'),
+    layer('utils', 'platform'),
+    layer('net', 'platform'),
+    layer('platform', 'platform-web', 'platform-native'),
+    layer('platform-web', 'platform'),
+    layer('platform-native', 'platform', 'platform-web'),
+    layer('app', 'page', 'components', 'net', 'platform', 'utils'),
+    // Start-up installs the web platform's own pieces (address bar, UI kit, service worker) before any page.
+    layer({ file: { categories: 'main' } }, 'app', 'page', 'components', 'net', 'platform', 'platform-web'),
+    layer('test-kit', 'components', 'net', 'platform'),
+    {
+      from: { element: { type: app }, file: { categories: 'test' } },
+      allow: { to: { element: { type: 'test-kit' } } },
+    },
+    layer('server', 'scripts'),
+    // The contract test holds the platform to the app's own operation catalogue.
+    { from: { file: { path: 'server/contract.test.ts' } }, allow: { to: { element: { type: 'net' } } } },
+    {
+      // Until these rules move to common/, the three platform files that still borrow them from the app.
+      from: {
+        file: { path: ['server/lib/validate.ts', 'server/routes/quotation.parse.ts', 'server/seed/demo.ts'] },
+      },
+      allow: {
+        to: { file: { path: ['src/components/form/password.ts', 'src/components/format/decimal.ts'] } },
+      },
+    },
+    layer('scripts', 'server'),
+    // Journeys name the pages by the app's page table.
+    layer('e2e', 'scripts', 'server', 'platform'),
+    layer('bench', 'e2e', 'server', 'scripts'),
+    {
+      from: [
+        { element: { type: app.filter((type) => type !== 'platform-native') } },
+        { file: { categories: 'main' } },
+      ],
+      disallow: { to: { module: { source: nativePlugins } } },
+      message:
+        'Native plugins are imported in src/platform/native only; the rest of the app calls `platform`.',
+    },
+  ]
+  return {
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': elements,
+      'boundaries/files': files,
+      'import/resolver': {
+        typescript: { project: 'tsconfig.json' },
+      },
+    },
     rules: {
-      'no-restricted-imports': [
+      'boundaries/dependencies': [
         'error',
         {
-          patterns: [
-            { group: banned, message: 'The layers point one way: pages → components → net → platform.' },
-          ],
+          default: 'disallow',
+          checkAllOrigins: true,
+          policies,
         },
       ],
     },
-  }))
+  }
 }
