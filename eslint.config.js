@@ -46,22 +46,30 @@ export default defineConfig(
  * platform (`server/`) never imports the app.
  */
 function boundaryRules() {
-  const elements = [
-    { type: 'page', pattern: 'src/pages/*', capture: ['feature'] },
-    { type: 'components', pattern: 'src/components' },
-    { type: 'net', pattern: 'src/net' },
-    { type: 'platform-web', pattern: 'src/platform/web' },
-    { type: 'platform-native', pattern: 'src/platform/native' },
-    { type: 'platform', pattern: 'src/platform' },
-    { type: 'utils', pattern: 'src/utils' },
-    { type: 'app', pattern: 'src/app' },
-    { type: 'test-kit', pattern: 'src/test' },
-    { type: 'common', pattern: 'common' },
-    { type: 'server', pattern: 'server' },
-    { type: 'e2e', pattern: 'e2e' },
-    { type: 'scripts', pattern: 'scripts' },
-    { type: 'bench', pattern: 'bench' },
-  ].map((element) => ({ ...element, partialMatch: false }))
+  // Folders from the root, the first match deciding (web and native before the rest of the seam); each page
+  // feature is an element of its own.
+  const folders = {
+    page: 'src/pages/*',
+    components: 'src/components',
+    net: 'src/net',
+    'platform-web': 'src/platform/web',
+    'platform-native': 'src/platform/native',
+    platform: 'src/platform',
+    utils: 'src/utils',
+    app: 'src/app',
+    'test-kit': 'src/test',
+    common: 'common',
+    server: 'server',
+    e2e: 'e2e',
+    scripts: 'scripts',
+    bench: 'bench',
+  }
+  const elements = Object.entries(folders).map(([type, pattern]) => ({
+    type,
+    pattern,
+    partialMatch: false,
+    ...(type === 'page' ? { capture: ['feature'] } : {}),
+  }))
   const files = [
     { category: 'test', pattern: '**/*.test.ts' },
     { category: 'main', pattern: 'src/main.ts' },
@@ -85,7 +93,7 @@ function boundaryRules() {
   const policies = [
     {
       from: [
-        { element: { type: elements.map((e) => e.type).filter((type) => type !== 'common') } },
+        { element: { type: Object.keys(folders).filter((type) => type !== 'common') } },
         { file: { categories: 'main' } },
       ],
       allow: { to: { module: { origin: ['external', 'core'] } } },
