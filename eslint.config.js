@@ -106,6 +106,11 @@ function boundaryRules() {
     },
     // What app and platform share is theirs alike.
     { allow: { to: { element: { type: 'common' } } } },
+    // Its own tests run under vitest like every other test.
+    {
+      from: { element: { type: 'common' }, file: { categories: 'test' } },
+      allow: { to: { module: { source: 'vitest' } } },
+    },
     layer('page', 'components', 'net', 'platform', 'utils', 'settings'),
     layer('components', 'net', 'platform', 'utils', 'settings'),
     layer('utils', 'platform'),
