@@ -127,8 +127,11 @@ function boundaryRules() {
       allow: { to: { element: { type: 'test-kit' } } },
     },
     layer('server', 'scripts'),
-    // The contract test holds the platform to the app's own operation catalogue.
-    { from: { file: { path: 'server/contract.test.ts' } }, allow: { to: { element: { type: 'net' } } } },
+    // The contract test and its reply shapes hold the platform to the app's operation catalogue and record types.
+    {
+      from: { file: { path: ['server/contract.test.ts', 'server/test/replyShapes.ts'] } },
+      allow: { to: { element: { type: 'net' } } },
+    },
     {
       // Until these rules move to common/, the three platform files that still borrow them from the app.
       from: {
