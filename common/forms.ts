@@ -171,14 +171,19 @@ export const FEEDBACK_FORM = {
   content: { max: 1000, required: '请输入反馈内容' },
 } satisfies FieldTable
 
+const accountPhone = {
+  max: MOBILE_LENGTH,
+  required: '请输入正确的手机号',
+  pattern: ACCOUNT_PHONE,
+  invalid: '请输入正确的手机号',
+} satisfies TextField
+
 /** The fields of the account pages (login, sign-up, recovery, first password, profile). */
 export const ACCOUNT_FORM = {
-  phone: {
-    max: MOBILE_LENGTH,
-    required: '请输入正确的手机号',
-    pattern: ACCOUNT_PHONE,
-    invalid: '请输入正确的手机号',
-  },
+  phone: accountPhone,
   code: { max: 12, required: '请输入验证码' },
   realName: { max: 30, required: '请输入姓名' },
 } satisfies FieldTable
+
+/** The number a sign-up code is asked for with: the app asks for an empty one in its own words. */
+export const SIGN_UP_PHONE = { ...accountPhone, app: { required: '请输入手机号' } } satisfies TextField
