@@ -1,22 +1,11 @@
 /**
- * The rules the app builds on the shared number patterns; the patterns themselves are the platform's too.
+ * The app's own rules beside the shared tables (an agreement tick, a new password's length), and the number
+ * patterns the platform checks too.
  */
-import { MOBILE } from '../../../common/patterns'
 import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../common/password'
 import type { FieldRule } from './rules'
 
 export { ACCOUNT_PHONE, AMOUNT, CREDIT_CODE, ID_CARD, MOBILE } from '../../../common/patterns'
-
-/**
- * The rules of a required mobile number: `MOBILE` on the shop forms; the account pages pass `ACCOUNT_PHONE`,
- * and those that word an empty number like a wrong one pass that message too.
- */
-export function mobileRules<M>(pattern: RegExp = MOBILE, emptyMessage = '请输入手机号'): FieldRule<M>[] {
-  return [
-    { required: true, message: emptyMessage },
-    { pattern, message: '请输入正确的手机号' },
-  ]
-}
 
 /** Typed or pasted numbers and codes often carry spaces that the keyboard does not show. */
 export function cleanDigits(text: string): string {
