@@ -121,7 +121,7 @@ export const CERTIFICATION_FORM = {
 } satisfies FieldTable
 
 const vehicleText = (required?: string): TextField => ({ max: 100, ...(required ? { required } : {}) })
-export const MAX_VEHICLE_SHOTS = 18
+const MAX_VEHICLE_SHOTS = 18
 
 export const VEHICLE_FORM = {
   vehicleShotAttachments: {
