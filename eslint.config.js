@@ -132,15 +132,6 @@ function boundaryRules() {
       from: { file: { path: ['server/contract.test.ts', 'server/test/replyShapes.ts'] } },
       allow: { to: { element: { type: 'net' } } },
     },
-    {
-      // Until these rules move to common/, the three platform files that still borrow them from the app.
-      from: {
-        file: { path: ['server/lib/validate.ts', 'server/routes/quotation.parse.ts', 'server/seed/demo.ts'] },
-      },
-      allow: {
-        to: { file: { path: ['src/components/form/password.ts', 'src/components/format/decimal.ts'] } },
-      },
-    },
     layer('scripts', 'server'),
     // Journeys name the pages by the app's page table.
     layer('e2e', 'scripts', 'server', 'platform'),
