@@ -73,7 +73,7 @@ function boundaryRules() {
   const files = [
     { category: 'test', pattern: '**/*.test.ts' },
     { category: 'main', pattern: 'src/main.ts' },
-    // Deployment settings and picture addresses: read by every layer of the app, importing nothing of it.
+    // Deployment settings and picture addresses: pages and components read them, they import nothing of the app.
     { category: 'settings', pattern: 'src/app/{config,assets}.ts' },
   ]
   const app = ['page', 'components', 'net', 'platform', 'platform-web', 'platform-native', 'utils', 'app']
@@ -89,6 +89,7 @@ function boundaryRules() {
     '@capawesome/*',
     '@aparajita/*',
     '@capgo/*',
+    'capacitor-*',
   ]
   const policies = [
     {
