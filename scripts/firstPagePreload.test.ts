@@ -30,6 +30,17 @@ describe('pageFiles', () => {
     })
   })
 
+  it('asks for nothing more for a page the entry carries', () => {
+    const chunks = [
+      chunk('index.js', ['vue.js'], {
+        isEntry: true,
+        moduleIds: ['/repo/src/main.ts', '/repo/src/pages/login/index.vue'],
+      }),
+      chunk('vue.js'),
+    ]
+    expect(pageFiles(chunks, 'src/pages/login/index.vue')).toEqual({ js: [], css: [] })
+  })
+
   it('refuses a page no chunk holds, rather than building without its hints', () => {
     expect(() => pageFiles([chunk('index.js', [], { isEntry: true })], 'src/pages/login/index.vue')).toThrow()
   })
