@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildVersion } from './scripts/appVersion.js'
 import { firstPagePreload } from './scripts/firstPagePreload.js'
+import { uiPlugins } from './scripts/uiPlugins.js'
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -52,6 +53,7 @@ export default defineConfig(async ({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(buildVersion()) },
     plugins: [
       vue(),
+      ...uiPlugins({ declarations: true }),
       appNameInHtml(),
       vantIconFont(
         fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
