@@ -31,7 +31,7 @@ function vantComponents(): ComponentResolver {
 }
 
 /**
- * Our icons are the SVGs in src/static/icons, imported as components (`~icons/app/<file>`); each draws in
+ * Our icons are the SVGs in src/static/icons, imported as components (`~icons/kestrova/<file>`); each draws in
  * `currentColor`, so one drawing serves every colour it is shown in. Vant's controls and their styles come in
  * by name from the templates that use them.
  */
@@ -41,9 +41,10 @@ export function uiPlugins({ declarations }: { declarations: boolean }): PluginOp
       compiler: 'vue3',
       // The drawing's own width and height are the size it is drawn at; a page's CSS may change it.
       scale: 0,
-      // An icon says nothing a screen reader should read unless its user names it (`aria-label`, `aria-hidden="false"`).
+      // An icon says nothing a screen reader should read unless its user names it (`aria-label` with
+      // `aria-hidden="false"`). Ids inside a drawing (gradients, clips) are made unique to each drawn copy.
       customCollections: {
-        app: FileSystemIconLoader(iconDir, (svg) => svg.replace(/^<svg\b/, '<svg aria-hidden="true"')),
+        kestrova: FileSystemIconLoader(iconDir, (svg) => svg.replace(/^<svg\b/, '<svg aria-hidden="true"')),
       },
     }),
     Components({
@@ -52,4 +53,42 @@ export function uiPlugins({ declarations }: { declarations: boolean }): PluginOp
       dts: declarations ? 'src/components.d.ts' : false,
     }),
   ]
+}
+
+/**
+ * The glyphs of Vant's icon font that Vant's own controls draw (arrows, the clear and close crosses, ticks, the
+ * search loupe, the picture placeholders, the toasts' marks); our icons are the SVGs above. Vant's stylesheet
+ * names all its ~260 glyphs and sits in the first page's CSS, so only these are kept.
+ */
+export const VANT_GLYPHS = [
+  'arrow',
+  'arrow-left',
+  'arrow-up',
+  'arrow-down',
+  'clear',
+  'cross',
+  'close',
+  'success',
+  'fail',
+  'passed',
+  'checked',
+  'minus',
+  'search',
+  'photo',
+  'photo-fail',
+] as const
+
+const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
+
+/** Vant's icon stylesheet with only the given glyphs; a glyph it no longer has is an error, not a blank. */
+export function onlyGlyphs(css: string, keep: readonly string[]): string {
+  const found = new Set<string>()
+  const kept = css.replace(GLYPH_RULE, (rule, name: string) => {
+    if (!keep.includes(name)) return ''
+    found.add(name)
+    return rule
+  })
+  const missing = keep.filter((name) => !found.has(name))
+  if (missing.length > 0) throw new Error(`Vant's icon stylesheet has no glyph ${missing.join(', ')}`)
+  return kept
 }

@@ -1,3 +1,11 @@
+import type { Component } from 'vue'
+import IconModuleClaim from '~icons/kestrova/module-claim'
+import IconModuleFactory from '~icons/kestrova/module-factory'
+import IconModuleMiniShop from '~icons/kestrova/module-mini-shop'
+import IconModuleShopInfo from '~icons/kestrova/module-shop-info'
+import IconToolAnnouncements from '~icons/kestrova/tool-announcements'
+import IconToolFreight from '~icons/kestrova/tool-freight'
+import IconToolQuotation from '~icons/kestrova/tool-quotation'
 import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import type { BusinessData } from '@/net/types'
 import type { PagePath, PageUrl } from '@/platform/nav/pages'
@@ -9,16 +17,16 @@ import type { PagePath, PageUrl } from '@/platform/nav/pages'
 
 export interface Entry {
   name: string
-  icon: string
+  icon: Component
 }
 
 export type ModuleKey = 'claim' | 'shopInfo' | 'factory' | 'miniShop'
 
 export const MODULES: readonly (Entry & { key: ModuleKey })[] = [
-  { key: 'claim', name: '领取店铺', icon: '/static/images/index_icon1.png' },
-  { key: 'shopInfo', name: '店铺信息', icon: '/static/images/index_icon2.png' },
-  { key: 'factory', name: '厂家认证', icon: '/static/images/index_icon5.png' },
-  { key: 'miniShop', name: '我的微店', icon: '/static/images/index_icon4.png' },
+  { key: 'claim', name: '领取店铺', icon: IconModuleClaim },
+  { key: 'shopInfo', name: '店铺信息', icon: IconModuleShopInfo },
+  { key: 'factory', name: '厂家认证', icon: IconModuleFactory },
+  { key: 'miniShop', name: '我的微店', icon: IconModuleMiniShop },
 ]
 
 export type FigureKey = 'touristCount' | 'customerCount' | 'productCount' | 'consultationCount'
@@ -83,15 +91,15 @@ export const OPPORTUNITIES: readonly {
 ]
 
 export const TOOLS: readonly (Entry & { target: PagePath })[] = [
-  { name: '报价单生成', icon: '/static/images/tools-icon1.png', target: 'pages/workbenches/quotationList' },
+  { name: '报价单生成', icon: IconToolQuotation, target: 'pages/workbenches/quotationList' },
   {
     name: '汽车公告查询',
-    icon: '/static/images/tools-icon2.png',
+    icon: IconToolAnnouncements,
     target: 'pages/workbenches/carNoticeQuery',
   },
   {
     name: '运费核算器',
-    icon: '/static/images/tools-icon4.png',
+    icon: IconToolFreight,
     target: 'pages/workbenches/freightAccounting',
   },
 ]
