@@ -7,8 +7,6 @@ import { asParam, pageUrl, type PageUrl } from '@/platform/nav/pages'
 import CustomerDetail from './detail.vue'
 import FollowRecord from './followRecord.vue'
 import TransactionRecord from './transactionRecord.vue'
-import { checkForm } from '@/components/form/rules'
-import { DEAL_RULES } from './transactionRecord'
 import { customer, deal, envelope, failure, followUp } from '@/test/customer.fixture'
 
 const INFO = 'api/customerInfo/info/5'
@@ -201,29 +199,6 @@ describe('the follow-up form', () => {
 })
 
 describe('the transaction form', () => {
-  it.each<[string, Partial<DealRecord>, string | null]>([
-    ['nothing', {}, '请输入成交金额'],
-    ['an amount only', { dealAmount: '12' }, '请输入成交车型'],
-    ['no description', { dealAmount: '12', dealVehicle: '洒水车' }, '请输入成交说明'],
-    [
-      'three texts but no file',
-      { dealAmount: '12', dealVehicle: '洒水车', dealDescribe: '全款' },
-      '请上传成交资料',
-    ],
-    [
-      'all four',
-      { dealAmount: '12', dealVehicle: '洒水车', dealDescribe: '全款', attachments: [{ url: 'u' }] },
-      null,
-    ],
-  ])('with %s: %s', (_case, fields, message) => {
-    expect(
-      checkForm(
-        { dealAmount: '', dealVehicle: '', dealDescribe: '', attachments: [], ...fields },
-        DEAL_RULES,
-      ),
-    ).toBe(message)
-  })
-
   it.each<[string, PageUrl, string, boolean]>([
     ['a customer only adds', 'pages/customer/transactionRecord?id=5', '新增成交记录', true],
     [

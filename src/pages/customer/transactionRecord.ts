@@ -1,5 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { DEAL_RULES } from '@/components/deals/dealRules'
+import { useFormRules, type FormCheck } from '@/components/form/rules'
 import { useDraft } from '@/components/form/useDraft'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
@@ -11,13 +12,6 @@ import type { Query } from '@/platform/types'
 import { saveRecordOfCustomer } from './reloadBelow'
 
 export type DealFormMode = 'add' | 'edit' | 'view'
-
-export const DEAL_RULES: FormRules<DealRecord> = {
-  dealAmount: [{ required: true, message: '请输入成交金额' }],
-  dealVehicle: [{ required: true, message: '请输入成交车型' }],
-  dealDescribe: [{ required: true, message: '请输入成交说明' }],
-  attachments: [{ min: 1, message: '请上传成交资料' }],
-}
 
 const TITLE: Record<DealFormMode, string> = {
   add: '新增成交记录',
@@ -44,7 +38,7 @@ export interface TransactionForm {
 export function useTransactionForm(): TransactionForm {
   const mode = ref<DealFormMode>('add')
   const form = ref<DealRecord>({ dealAmount: '', dealVehicle: '', dealDescribe: '', attachments: [] })
-  const check = useFormRules(() => form.value, DEAL_RULES)
+  const check = useFormRules(() => form.value, DEAL_RULES.customer)
   const submit = useSubmit()
   const draft = useDraft('deal', form)
 

@@ -1,4 +1,5 @@
 import { reactive, ref, type Ref } from 'vue'
+import { editDeal, openDeal } from '@/components/deals/dealCard'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { useInFlight } from '@/components/page/requestFlow'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
@@ -106,13 +107,13 @@ export function useCustomerIndex(): CustomerIndex {
     const id = row.id as Id
     if (current.value === 0) platform.nav.navigate(pageUrl('pages/customer/inquiryDetail', { id }))
     else if (current.value === 1) platform.nav.navigate(pageUrl('pages/customer/detail', { id }))
-    else platform.nav.navigate(pageUrl('pages/workbenches/customerDealDetail', { id }))
+    else openDeal(row)
   }
 
   function edit(row: CustomerListRow): void {
     const id = row.id as Id
     if (current.value === 1) platform.nav.navigate(pageUrl('pages/customer/add', { id }))
-    else if (current.value === 2) platform.nav.navigate(pageUrl('pages/workbenches/customerDealAdd', { id }))
+    else if (current.value === 2) editDeal(row)
   }
 
   async function remove(row: CustomerListRow): Promise<void> {

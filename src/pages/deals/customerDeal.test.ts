@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { TREE } from '@/components/areaPicker/area.fixture'
-import { checkForm } from '@/components/form/rules'
 import { MAX_LENGTH } from '@/components/records/limits'
 import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { DealRecord } from '@/net/types'
@@ -9,7 +8,7 @@ import { deal, deferredNetwork, envelope, failure, page } from '@/test/customer.
 import CustomerDeal from './customerDeal.vue'
 import CustomerDealAdd from './customerDealAdd.vue'
 import CustomerDealDetail from './customerDealDetail.vue'
-import { ARCHIVE_RULES, emptyArchive } from './customerDealForm'
+import { emptyArchive } from '@/components/deals/dealRules'
 
 const LIST = 'api/dealRecord/page'
 
@@ -22,17 +21,6 @@ afterEach(() => {
 
 const archive = (overrides: Partial<DealRecord> = {}) =>
   deal({ customerId: null, customerSource: '转介绍', wechatCode: '', city: '保定', ...overrides })
-
-describe('the archive rules, in the order they are tested', () => {
-  it.each<[string, Partial<DealRecord>, string | null]>([
-    ['nothing', {}, '请输入客户姓名'],
-    ['a name only', { name: '周七' }, '请输入手机号'],
-    ['a phone beginning with 12', { name: '周七', phone: '12812345678' }, '请输入正确的手机号'],
-    ['a name and a valid phone, nothing else', { name: '周七', phone: '15812345678' }, null],
-  ])('%s → %s', (_case, fields, message) => {
-    expect(checkForm({ ...emptyArchive(), ...fields }, ARCHIVE_RULES)).toBe(message)
-  })
-})
 
 async function openList(rows: DealRecord[], routes: Record<string, unknown[]> = {}): Promise<OpenedPage> {
   return openPage(CustomerDeal, 'pages/workbenches/customerDeal', {

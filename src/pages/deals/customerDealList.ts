@@ -1,13 +1,13 @@
 import { reactive, ref, type Ref } from 'vue'
+import { editDeal, openDeal } from '@/components/deals/dealCard'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { useInFlight } from '@/components/page/requestFlow'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
 import { confirmThenSend } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
-import type { DealRecord, Id } from '@/net/types'
+import type { DealRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageShow } from '@/platform/nav/hooks'
-import { pageUrl } from '@/platform/nav/pages'
 
 export interface CustomerDealList {
   query: { searchValue: string }
@@ -59,10 +59,8 @@ export function useCustomerDealList(): CustomerDealList {
         if (outcome === 'pass') platform.nav.navigate('pages/workbenches/customerDealAdd')
         else if (outcome === 'popup') gateShown.value = true
       }),
-    open: (deal) =>
-      platform.nav.navigate(pageUrl('pages/workbenches/customerDealDetail', { id: deal.id as Id })),
-    edit: (deal) =>
-      platform.nav.navigate(pageUrl('pages/workbenches/customerDealAdd', { id: deal.id as Id })),
+    open: openDeal,
+    edit: editDeal,
     remove,
   }
 }

@@ -1,0 +1,116 @@
+import { mobileRules } from '@/components/form/patterns'
+import type { FormRules } from '@/components/form/rules'
+import { MAX_LENGTH } from '@/components/records/limits'
+import type { DealRecord } from '@/net/types'
+
+/** A deal recorded under a customer of the register, or an archive that carries its buyer itself. */
+export type DealKind = 'customer' | 'archive'
+
+export const DEAL_RULES: Record<DealKind, FormRules<DealRecord>> = {
+  // A deal under a customer has no buyer of its own to describe it, so its figure, model, account and
+  // papers are what make it worth keeping.
+  customer: {
+    dealAmount: [{ required: true, message: '请输入成交金额' }],
+    dealVehicle: [{ required: true, message: '请输入成交车型' }],
+    dealDescribe: [{ required: true, message: '请输入成交说明' }],
+    attachments: [{ min: 1, message: '请上传成交资料' }],
+  },
+  // An archive needs a name and a valid mobile number to be found again; everything else may stay empty.
+  archive: {
+    name: [{ required: true, message: '请输入客户姓名' }],
+    phone: mobileRules(),
+  },
+}
+
+export const DEAL_MAX_LENGTH = {
+  name: 15,
+  dealAmount: 10,
+  line: MAX_LENGTH.line,
+  dealDescribe: MAX_LENGTH.account,
+} as const
+
+/** The most documents one deal keeps. */
+export const DEAL_FILES = 9
+
+/** Under the buyer of a customer's deal, whose name and phone the platform takes from the customer. */
+export const FOLLOWS_CUSTOMER_NOTE = '姓名和手机号随客户资料，请前往客户详情修改'
+
+type DealText = 'customerSource' | 'wechatCode' | 'city' | 'dealVehicle' | 'dealAmount' | 'dealDescribe'
+
+/** One free-text line of the deal form after the buyer's name and phone. */
+export interface DealLine {
+  name: DealText
+  label: string
+  placeholder: string
+  type?: 'number' | 'textarea'
+  maxlength: number
+}
+
+const line = (name: DealText, label: string): DealLine => ({
+  name,
+  label,
+  placeholder: `请输入${label}`,
+  maxlength: DEAL_MAX_LENGTH.line,
+})
+const AMOUNT: DealLine = {
+  name: 'dealAmount',
+  label: '成交金额',
+  placeholder: '请输入成交金额',
+  type: 'number',
+  maxlength: DEAL_MAX_LENGTH.dealAmount,
+}
+const describe = (placeholder: string): DealLine => ({
+  name: 'dealDescribe',
+  label: '成交说明',
+  placeholder,
+  type: 'textarea',
+  maxlength: DEAL_MAX_LENGTH.dealDescribe,
+})
+
+/**
+ * What each kind of deal form asks, in its order. An archive is filed buyer first, under its own headings,
+ * with its documents optional in a section of their own; a customer's deal leads with the figure.
+ */
+export const DEAL_FORMS: Record<
+  DealKind,
+  { buyer: boolean; title?: string; lines: readonly DealLine[]; filesTip: string; filesTitle?: string }
+> = {
+  customer: {
+    buyer: false,
+    lines: [AMOUNT, line('dealVehicle', '成交车型'), describe('请输入成交说明')],
+    filesTip: '上传成交资料',
+  },
+  archive: {
+    buyer: true,
+    title: '客户信息',
+    lines: [
+      line('customerSource', '客户来源'),
+      line('wechatCode', '微信号'),
+      line('city', '所在城市'),
+      line('dealVehicle', '成交车型'),
+      AMOUNT,
+      describe('请输入内容'),
+    ],
+    filesTip: '添加成交资料图片',
+    filesTitle: '成交资料',
+  },
+}
+
+/** The deal belongs to a customer of the register: its name and phone are the customer's, not the form's. */
+export const belongsToCustomer = (record: DealRecord): boolean =>
+  record.customerId !== null && record.customerId !== undefined
+
+/** An archive form before anything is typed: every text empty, no documents. */
+export function emptyArchive(): DealRecord {
+  return {
+    name: '',
+    phone: '',
+    customerSource: '',
+    wechatCode: '',
+    city: '',
+    dealAmount: '',
+    dealVehicle: '',
+    dealDescribe: '',
+    attachments: [],
+  }
+}
