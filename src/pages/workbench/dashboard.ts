@@ -1,11 +1,10 @@
-import type { Component } from 'vue'
-import IconModuleClaim from '~icons/kestrova/module-claim'
-import IconModuleFactory from '~icons/kestrova/module-factory'
-import IconModuleMiniShop from '~icons/kestrova/module-mini-shop'
-import IconModuleShopInfo from '~icons/kestrova/module-shop-info'
-import IconToolAnnouncements from '~icons/kestrova/tool-announcements'
-import IconToolFreight from '~icons/kestrova/tool-freight'
-import IconToolQuotation from '~icons/kestrova/tool-quotation'
+import moduleClaim from '@/static/icons/module-claim.svg?url&no-inline'
+import moduleFactory from '@/static/icons/module-factory.svg?url&no-inline'
+import moduleMiniShop from '@/static/icons/module-mini-shop.svg?url&no-inline'
+import moduleShopInfo from '@/static/icons/module-shop-info.svg?url&no-inline'
+import toolAnnouncements from '@/static/icons/tool-announcements.svg?url&no-inline'
+import toolFreight from '@/static/icons/tool-freight.svg?url&no-inline'
+import toolQuotation from '@/static/icons/tool-quotation.svg?url&no-inline'
 import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import type { BusinessData } from '@/net/types'
 import type { PagePath, PageUrl } from '@/platform/nav/pages'
@@ -15,18 +14,20 @@ import type { PagePath, PageUrl } from '@/platform/nav/pages'
  * badge and the texts handed out through the clipboard are checked without a screen.
  */
 
+// The tiles are many-coloured drawings from the icon collection, shown as pictures: fetched beside the page's
+// script instead of inside it, so the Workbench's figures are not held up by them.
 export interface Entry {
   name: string
-  icon: Component
+  icon: string
 }
 
 export type ModuleKey = 'claim' | 'shopInfo' | 'factory' | 'miniShop'
 
 export const MODULES: readonly (Entry & { key: ModuleKey })[] = [
-  { key: 'claim', name: '领取店铺', icon: IconModuleClaim },
-  { key: 'shopInfo', name: '店铺信息', icon: IconModuleShopInfo },
-  { key: 'factory', name: '厂家认证', icon: IconModuleFactory },
-  { key: 'miniShop', name: '我的微店', icon: IconModuleMiniShop },
+  { key: 'claim', name: '领取店铺', icon: moduleClaim },
+  { key: 'shopInfo', name: '店铺信息', icon: moduleShopInfo },
+  { key: 'factory', name: '厂家认证', icon: moduleFactory },
+  { key: 'miniShop', name: '我的微店', icon: moduleMiniShop },
 ]
 
 export type FigureKey = 'touristCount' | 'customerCount' | 'productCount' | 'consultationCount'
@@ -91,15 +92,15 @@ export const OPPORTUNITIES: readonly {
 ]
 
 export const TOOLS: readonly (Entry & { target: PagePath })[] = [
-  { name: '报价单生成', icon: IconToolQuotation, target: 'pages/workbenches/quotationList' },
+  { name: '报价单生成', icon: toolQuotation, target: 'pages/workbenches/quotationList' },
   {
     name: '汽车公告查询',
-    icon: IconToolAnnouncements,
+    icon: toolAnnouncements,
     target: 'pages/workbenches/carNoticeQuery',
   },
   {
     name: '运费核算器',
-    icon: IconToolFreight,
+    icon: toolFreight,
     target: 'pages/workbenches/freightAccounting',
   },
 ]
