@@ -66,6 +66,8 @@ export async function startPlatform(): Promise<RunningPlatform> {
     // Every journey comes from this one address and asks for codes and logs in far more often than a dealer.
     SMS_PER_ADDRESS_PER_HOUR: '10000',
     LOGIN_FAILURES_PER_ADDRESS: '10000',
+    // Every form the journeys fill is refused if it sends a field the record does not know.
+    STRICT_FIELDS: 'true',
   }
   const child: ChildProcess = spawn(process.execPath, [TSX, 'server/main.ts'], { cwd: ROOT, env })
   const lines: string[] = []

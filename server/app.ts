@@ -40,6 +40,8 @@ export interface AppOptions {
    * development server); a request from any other origin is refused. `DEFAULT_APP_ORIGINS` when absent.
    */
   appOrigins?: readonly string[]
+  /** Refuse body fields a record does not know (the tests' platform); kept in `extra` when absent. */
+  strictFields?: boolean
 }
 
 /** The native shells' origins (iOS, Android) and the development server of `npm run dev`. */
@@ -83,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       picturePixels: limits.picturePixels,
     }),
     limits,
+    strictFields: options.strictFields ?? false,
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())

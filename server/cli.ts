@@ -7,7 +7,7 @@ import { settingsOrExit } from './settings'
 import { DB_FILE, dbPath, openDb } from './store/db'
 
 // The platform staff's side, working on the server's data directory; WAL lets it run while the server does.
-const { dataDir, dataDirSet, siteOrigin, limits } = settingsOrExit()
+const { dataDir, dataDirSet, siteOrigin, limits, strictFields } = settingsOrExit()
 const argv = process.argv.slice(2)
 const wantsHelp = argv.length === 0 || argv[0] === 'help' || argv[0] === '--help'
 
@@ -33,6 +33,7 @@ if (wantsHelp) {
     sms: logSms,
     files: createFileStore({ db, dataDir, now: Date.now, picturePixels: limits.picturePixels }),
     limits,
+    strictFields,
   }
   try {
     const result = await runCli(ctx, argv)

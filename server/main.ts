@@ -11,6 +11,7 @@ const app = await buildApp({
   logger: settings.logLevel,
   limits: settings.limits,
   appOrigins: settings.appOrigins,
+  strictFields: settings.strictFields,
   staticDir: resolve('dist'),
 })
 await app.listen({ port: settings.port, host: settings.host })

@@ -21,6 +21,7 @@ describe('settings', () => {
         amapKey: 'kestrova-local-amap-key',
         appOrigins: undefined,
         limits: DEFAULT_LIMITS,
+        strictFields: false,
       })
     }
     const set = readSettings({
@@ -31,8 +32,10 @@ describe('settings', () => {
       PICTURE_MEGAPIXELS: '12',
       UNREFERENCED_FILE_GRACE_HOURS: '2',
       APP_ORIGINS: ' capacitor://localhost , https://shell.example.cn,',
+      STRICT_FIELDS: 'true',
     })
     expect(set).toMatchObject({
+      strictFields: true,
       siteOrigin: 'http://0.0.0.0:9000',
       appOrigins: ['capacitor://localhost', 'https://shell.example.cn'],
       limits: {

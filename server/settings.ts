@@ -62,6 +62,8 @@ const schema = {
     AMAP_KEY: text,
     // Comma-separated; set but empty means no origins besides the site's own.
     APP_ORIGINS: { type: 'string' },
+    // The tests' platform refuses body fields a record does not know; the demo keeps them.
+    STRICT_FIELDS: { type: 'boolean', default: false },
     ...Object.fromEntries(Object.values(LIMIT_SETTINGS).map(({ env }) => [env, positive])),
   },
 } as const
@@ -87,7 +89,8 @@ interface RawSettings {
   FFMPEG_PATH?: string
   AMAP_KEY?: string
   APP_ORIGINS?: string
-  [limit: string]: number | string | undefined
+  STRICT_FIELDS: boolean
+  [limit: string]: number | string | boolean | undefined
 }
 
 export interface Settings {
@@ -104,6 +107,8 @@ export interface Settings {
   /** Undefined when APP_ORIGINS is not set: the app's defaults apply. */
   appOrigins: string[] | undefined
   limits: Limits
+  /** Refuse body fields a record does not know instead of keeping them. */
+  strictFields: boolean
 }
 
 export class SettingsError extends Error {}
@@ -146,6 +151,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .map((origin) => origin.trim())
       .filter(Boolean),
     limits,
+    strictFields: raw.STRICT_FIELDS,
   }
 }
 

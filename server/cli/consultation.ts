@@ -1,4 +1,4 @@
-import { MOBILE } from '../lib/validate'
+import { MOBILE } from '../../common/patterns'
 import { addConsultation } from '../store/consultations'
 import { getProduct } from '../store/products'
 import { restText, shopIdOf } from './lookup'

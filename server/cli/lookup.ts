@@ -1,11 +1,11 @@
 import type { AppContext } from '../lib/context'
-import { LOGIN_PHONE } from '../lib/validate'
+import { ACCOUNT_PHONE } from '../../common/patterns'
 import { shopIdOfUser } from '../store/shops'
 import { userByPhone, type UserRow } from '../store/users'
 import { CliError } from './types'
 
 export function argPhone(value: string | undefined): string {
-  if (!value || !LOGIN_PHONE.test(value)) throw new CliError(`手机号不正确：${value ?? '（缺少）'}`)
+  if (!value || !ACCOUNT_PHONE.test(value)) throw new CliError(`手机号不正确：${value ?? '（缺少）'}`)
   return value
 }
 

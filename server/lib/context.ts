@@ -12,6 +12,8 @@ export interface AppContext {
   sms: SmsSender
   files: FileStore
   limits: Limits
+  /** Body fields a record does not know are refused (lib/knownFields). */
+  strictFields: boolean
 }
 
 declare module 'fastify' {

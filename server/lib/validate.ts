@@ -1,13 +1,15 @@
+import type { ListField, TextField } from '../../common/fields'
+import { ACCOUNT_FORM } from '../../common/forms'
 import {
   PASSWORD_TOO_LONG,
   PASSWORD_TOO_SHORT,
   passwordTooLong,
   passwordTooShort,
-} from '../../src/components/form/password'
+} from '../../common/password'
 import { ApiError } from './envelope'
 
-// The server checks what the app's form rules check, with the same texts, so a hand-made request cannot store
-// what the app would have refused.
+// The server checks what the app's form rules check, from the same field tables, so a hand-made request cannot
+// store what the app would have refused.
 
 export type Body = Record<string, unknown>
 
@@ -17,14 +19,8 @@ export function bodyOf(value: unknown): Body {
   return value as Body
 }
 
-export interface TextRule {
-  /** The message when the field is empty; without it an empty text is allowed. */
-  required?: string
-  pattern?: RegExp
-  patternMsg?: string
-  /** Longest accepted length in characters (default 500). */
-  max?: number
-}
+/** A field of a form's table, or a field only the platform checks (its longest length 500 unless given). */
+export type TextRule = Partial<Omit<TextField, 'app'>>
 
 /** A trimmed text field. Numbers are accepted as their digits (a phone number may arrive as a JSON number). */
 export function text(value: unknown, rule: TextRule = {}): string {
@@ -39,7 +35,7 @@ export function text(value: unknown, rule: TextRule = {}): string {
   }
   // Counted in characters as the dealer sees them: a rare character is two UTF-16 units but one character.
   if ([...s].length > (rule.max ?? 500)) throw new ApiError('输入内容过长')
-  if (rule.pattern && !rule.pattern.test(s)) throw new ApiError(rule.patternMsg ?? '请求参数不正确')
+  if (rule.pattern && !rule.pattern.test(s)) throw new ApiError(rule.invalid ?? '请求参数不正确')
   return s
 }
 
@@ -58,14 +54,9 @@ export function newPassword(value: unknown, required: string): string {
   return chosen
 }
 
-/** Eleven digits beginning with 1: the rule of the login and sign-up pages. */
-export const LOGIN_PHONE = /^1\d{10}$/
-/** A contact number on the shop forms: the second digit 3 to 9. */
-export const MOBILE = /^1[3-9]\d{9}$/
-export const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
-
-export function phone(value: unknown, pattern = LOGIN_PHONE): string {
-  return text(value, { required: '请输入正确的手机号', pattern, patternMsg: '请输入正确的手机号', max: 11 })
+/** The number of an account, as the login and sign-up pages take it. */
+export function phone(value: unknown): string {
+  return text(value, ACCOUNT_FORM.phone)
 }
 
 /** A whole number within bounds; numeric texts count. */
@@ -127,14 +118,11 @@ export function rowsOf(value: unknown, max: number, msg: string): Body[] {
  * A list of attachments, each an object with at least a `url`; its other fields are kept as sent, the whole
  * entry within ROW_LIMIT.
  */
-export function attachments(
-  value: unknown,
-  rule: { min?: number; minMsg?: string; max: number; maxMsg?: string },
-): Attachment[] {
+export function attachments(value: unknown, rule: Omit<ListField, 'kind'>): Attachment[] {
   const list = value === null || value === undefined ? [] : value
-  if (!Array.isArray(list)) throw new ApiError(rule.minMsg ?? '请求参数不正确')
-  if (list.length < (rule.min ?? 0)) throw new ApiError(rule.minMsg ?? '请求参数不正确')
-  if (list.length > rule.max) throw new ApiError(rule.maxMsg ?? `最多上传${rule.max}个文件`)
+  if (!Array.isArray(list)) throw new ApiError(rule.minMessage ?? '请求参数不正确')
+  if (list.length < (rule.min ?? 0)) throw new ApiError(rule.minMessage ?? '请求参数不正确')
+  if (list.length > rule.max) throw new ApiError(rule.maxMessage ?? `最多上传${rule.max}个文件`)
   return list.map((item) => {
     const entry = rowOf(item, '附件格式不正确')
     return { ...entry, url: url(entry.url, '附件格式不正确') }

@@ -1,8 +1,9 @@
+import { REPLY_FORM } from '../../common/forms'
 import { ApiError, notFound } from '../lib/envelope'
 import { idValue } from '../lib/queryArgs'
 import { bodyOf } from '../lib/validate'
 
-export const MAX_PROCESSING_NOTES = 1000
+const { processingNotes } = REPLY_FORM
 
 /**
  * The dealer's answer to a consultation. A note of only blanks would answer the buyer with nothing, so it is
@@ -13,7 +14,7 @@ export function parseReply(value: unknown): { id: number; processingNotes: strin
   const id = idValue(body.id)
   if (id === null) throw notFound()
   const notes = body.processingNotes
-  if (typeof notes !== 'string' || notes.trim() === '') throw new ApiError('请输入处理说明')
-  if (notes.length > MAX_PROCESSING_NOTES) throw new ApiError('输入内容过长')
+  if (typeof notes !== 'string' || notes.trim() === '') throw new ApiError(processingNotes.required)
+  if (notes.length > processingNotes.max) throw new ApiError('输入内容过长')
   return { id, processingNotes: notes }
 }

@@ -37,7 +37,7 @@ const info = async (app: TestApp, token: string, id: number) =>
 
 describe('customer register', () => {
   it('adds a customer with an area and edits it whole, keeping unnamed fields', async () => {
-    const app = await build()
+    const app = await build({ strictFields: false })
     const { token } = await demoShop(app)
     const added = await add(app, token, { ...area, vipLevel: 3 })
     expect(added).toMatchObject({ ...customer(area), address: '湖北省 武汉市 洪山区', vipLevel: 3 })

@@ -34,7 +34,8 @@ const newCustomer = async (app: TestApp, token: string) =>
 
 describe('deal archives', () => {
   it('adds an archive with only a name and phone, and edits it whole', async () => {
-    const app = await build()
+    // The demo's platform keeps a field it does not know (`contractNo`) for the round trip.
+    const app = await build({ strictFields: false })
     const { token } = await demoShop(app)
     const minimal = { name: '卫九', phone: '13612345678' }
     const added = await call(app, 'POST', '/api/dealRecord/archives/add', { token, body: minimal })

@@ -1,9 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
-import sharp from 'sharp'
 import { documentDisposition } from '../lib/documentName'
 import { siteIcon } from '../lib/icon'
 import { derivedPictures, smallPicture, videoFrame } from '../lib/media'
@@ -12,23 +11,14 @@ import { QueueFull } from '../lib/queue'
 export const SMALL_STYLE = 'style/w100'
 export const VIDEO_SNAPSHOT = 'video/snapshot,t_0,f_jpg'
 
-const AVATAR_FILE = fileURLToPath(new URL('../../src/static/images/defaultAvator.png', import.meta.url))
-const LOGO_FILE = fileURLToPath(new URL('../../src/static/svg/logo.svg', import.meta.url))
+/**
+ * The platform's own copies of the app's default avatar and logo: a backend hosts the pictures it names in its
+ * replies, and reads nothing of the app's sources. `scripts/platformPictures.test.ts` keeps them the app's.
+ */
+const pictureFile = (name: 'defaultAvator.png' | 'logo.svg') =>
+  fileURLToPath(new URL(`../assets/${name}`, import.meta.url))
 
-let generatedAvatar: Promise<Buffer> | null = null
-
-function drawnAvatar(): Promise<Buffer> {
-  generatedAvatar ??= sharp(
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160">
-      <circle cx="80" cy="80" r="80" fill="#dfe3ea"/>
-      <circle cx="80" cy="62" r="28" fill="#a9b1bf"/>
-      <path d="M28 134 C36 100 124 100 132 134 Z" fill="#a9b1bf"/>
-    </svg>`),
-  )
-    .png()
-    .toBuffer()
-  return generatedAvatar
-}
+let avatar: Promise<Buffer> | null = null
 
 /** The file store: stored files by their generated names, with the small-picture and video-frame queries. */
 const files: FastifyPluginAsync = async (app) => {
@@ -70,10 +60,12 @@ const files: FastifyPluginAsync = async (app) => {
     return reply.code(400).type('text/plain; charset=utf-8').send('不支持的处理参数')
   })
 
-  // Another engineer draws the real picture; until it exists a plain one stands in.
   app.get('/images/defaultAvator.png', async (_request, reply) => {
-    const picture = existsSync(AVATAR_FILE) ? readFileSync(AVATAR_FILE) : await drawnAvatar()
-    return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(picture)
+    avatar ??= readFile(pictureFile('defaultAvator.png'))
+    return reply
+      .header('cache-control', 'public, max-age=3600')
+      .type('image/png')
+      .send(await avatar)
   })
 }
 
@@ -84,7 +76,7 @@ let icon: Promise<Buffer> | null = null
 /** The browser's tab icon, drawn once from the app's logo. */
 export const favicon: FastifyPluginAsync = async (app) => {
   app.get('/favicon.ico', async (_request, reply) => {
-    icon ??= readFile(LOGO_FILE).then(siteIcon)
+    icon ??= readFile(pictureFile('logo.svg')).then(siteIcon)
     return reply
       .header('cache-control', 'public, max-age=86400')
       .type('image/x-icon')

@@ -1,3 +1,4 @@
+import { FOLLOW_UP_FORM } from '../../common/forms'
 import { idValue } from '../lib/queryArgs'
 import { bodyOf, extraOf, text, type Submitted } from '../lib/validate'
 import { followUps, type FollowUpInput } from '../store/followUps'
@@ -7,8 +8,8 @@ export function parseFollowUp(value: unknown): Submitted<FollowUpInput> {
   const body = bodyOf(value)
   const values: FollowUpInput = {
     customerId: idValue(body.customerId),
-    communicationMethod: text(body.communicationMethod, { required: '请输入沟通方式', max: 50 }),
-    followUpNotes: text(body.followUpNotes, { required: '请输入跟进说明', max: 2000 }),
+    communicationMethod: text(body.communicationMethod, FOLLOW_UP_FORM.communicationMethod),
+    followUpNotes: text(body.followUpNotes, FOLLOW_UP_FORM.followUpNotes),
   }
   return { values, extra: extraOf(body, followUps.fieldNames) }
 }

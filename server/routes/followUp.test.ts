@@ -6,7 +6,8 @@ type Record_ = Record<string, unknown> & { id: number }
 
 describe('follow-ups', () => {
   it('adds and edits a customer’s note, latest first, and deletes it', async () => {
-    const app = await build()
+    // The demo's platform keeps a field it does not know (`mood`) for the round trip.
+    const app = await build({ strictFields: false })
     const { token } = await demoShop(app)
     const customerId = data<Record_>(
       await call(app, 'POST', '/api/customerInfo/add', { token, body: { name: '冯七' } }),

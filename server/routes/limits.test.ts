@@ -2,7 +2,15 @@
 // attachment or a row, the fields kept for the app in `extra`): a hand-made request cannot store more.
 import { describe, expect, it } from 'vitest'
 import { EXTRA_LIMIT, ROW_LIMIT } from '../lib/validate'
-import { build, call, testFile, type TestApp } from '../test/helper'
+import {
+  build,
+  call,
+  restart,
+  shopApplication,
+  testFile,
+  type BuildOptions,
+  type TestApp,
+} from '../test/helper'
 import { data, demoShop, vehicle } from './business.fixtures'
 
 const customer = { name: '钱多多', phone: '13512345678', notes: '' }
@@ -49,13 +57,24 @@ const forms: Record<string, Form> = {
     path: '/api/feedback/add',
     body: () => ({ problemType: 1, content: '好', attachments: [testFile(1)] }),
   },
+  customerEdit: { path: '/api/customerInfo/edit', body: (id) => ({ ...customer, id }) },
+  shop: { path: '/api/shopInfo/save', body: () => shopApplication() },
+  certification: {
+    path: '/api/certification/save',
+    body: () => ({
+      subjectName: '襄阳东风专用车销售中心',
+      socialCreditCode: '91420600MA4XYZ1234',
+      registeredAddress: '襄阳市襄城区檀溪路88号',
+      attachments: [testFile(5)],
+    }),
+  },
 }
 
-async function setUp(): Promise<{
+async function setUp(options: BuildOptions = {}): Promise<{
   app: TestApp
   send: (form: Form, change: object) => ReturnType<typeof call>
 }> {
-  const app = await build()
+  const app = await build(options)
   const { token } = await demoShop(app)
   const customerId = data<{ id: number }>(
     await call(app, 'POST', '/api/customerInfo/add', { token, body: customer }),
@@ -98,8 +117,8 @@ describe('field limits', () => {
   it.each(['customer', 'followUp', 'customerDeal', 'archive', 'vehicle', 'quotation'])(
     '%s: fields kept for the app are refused beyond their size, so a 10,000-character `notes` is not stored',
     async (form) => {
-      const { send } = await setUp()
-      // Named fields of some forms are `notes`; an unknown one of the same size goes to `extra`.
+      // The demo's platform keeps a field it does not know; named fields of some forms are `notes`.
+      const { send } = await setUp({ strictFields: false })
       expect(await send(forms[form]!, { remark: long(EXTRA_LIMIT - 20) })).toMatchObject({ code: 200 })
       expect(await send(forms[form]!, { remark: long(10_000) })).toEqual({ code: 500, msg: '提交的内容过大' })
     },
@@ -131,5 +150,49 @@ describe('field limits', () => {
       call(app, 'POST', '/api/consultationManagement/replay', { token, body: { id, processingNotes } })
     expect(await reply(long(1001))).toEqual({ code: 500, msg: '输入内容过长' })
     expect(await reply(long(1000))).toMatchObject({ code: 200, data: { consultationStatus: 1 } })
+  })
+})
+
+describe('a field the record does not know', () => {
+  it.each([
+    'customer',
+    'customerEdit',
+    'followUp',
+    'customerDeal',
+    'archive',
+    'vehicle',
+    'quotation',
+    'shop',
+    'certification',
+  ])('%s: is refused by name and logged, and nothing is stored', async (form) => {
+    const log: string[] = []
+    const { app, send } = await setUp({ logger: 'warn', logStream: { write: (line) => log.push(line) } })
+    const changes = () => (app.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+    const before = changes()
+    expect(await send(forms[form]!, { intendedVehicel: '洒水车' })).toEqual({
+      code: 400,
+      msg: '请求参数不正确：未知字段 intendedVehicel',
+    })
+    expect(changes()).toBe(before)
+    expect(log.filter((line) => line.includes('"fields":["intendedVehicel"]'))).toHaveLength(1)
+  })
+
+  it("names at most ten, each cut short: the names are the sender's words", async () => {
+    const { send } = await setUp()
+    const body = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`${i}${'x'.repeat(80)}`, 1]))
+    const { msg } = await send(forms.customer!, body)
+    expect(msg.split('、')).toHaveLength(10)
+    expect(msg.split('、').every((name) => [...name].length <= 50 + '请求参数不正确：未知字段 '.length)).toBe(
+      true,
+    )
+  })
+
+  it('stays in a record stored before, which loads with it', async () => {
+    const { app, send } = await setUp({ strictFields: false })
+    const id = data<{ id: number }>(await send(forms.customer!, { vipLevel: 3 })).id
+    const strict = await restart(app, { strictFields: true })
+    const token = (await demoShop(strict)).token
+    const loaded = await call(strict, 'GET', `/api/customerInfo/info/${id}`, { token })
+    expect(data<{ customerInfo: unknown }>(loaded).customerInfo).toMatchObject({ id, vipLevel: 3 })
   })
 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireShop } from '../lib/auth'
 import { notFound, ok } from '../lib/envelope'
+import { knownFieldsOnly } from '../lib/knownFields'
 import { idParam, idValue } from '../lib/queryArgs'
 import { bodyOf, type Submitted } from '../lib/validate'
 import type { Db } from '../store/db'
@@ -24,7 +25,7 @@ export function addAndEditRoutes<T>(app: FastifyInstance, prefix: string, form: 
   const { db } = app.ctx
   app.post(`${prefix}/add`, async (request) => {
     const { shopId } = requireShop(request)
-    const id = form.add(db, shopId, form.parse(request.body, db), app.ctx.now())
+    const id = form.add(db, shopId, knownFieldsOnly(request, form.parse(request.body, db)), app.ctx.now())
     if (id === null) throw notFound()
     return ok(form.read(db, shopId, id))
   })
@@ -33,7 +34,8 @@ export function addAndEditRoutes<T>(app: FastifyInstance, prefix: string, form: 
     const id = idValue(bodyOf(request.body).id)
     // Another shop's id answers "数据不存在" whatever the body holds.
     if (id === null || !form.read(db, shopId, id)) throw notFound()
-    if (!form.edit(db, shopId, id, form.parse(request.body, db), app.ctx.now())) throw notFound()
+    const input = knownFieldsOnly(request, form.parse(request.body, db))
+    if (!form.edit(db, shopId, id, input, app.ctx.now())) throw notFound()
     return ok(form.read(db, shopId, id))
   })
 }

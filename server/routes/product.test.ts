@@ -67,7 +67,7 @@ describe('vehicle list', () => {
 
 describe('vehicle editor', () => {
   it('adds a vehicle on the shelf and edits it keeping its shelf status and unnamed fields', async () => {
-    const app = await build()
+    const app = await build({ strictFields: false })
     const { token, shopId } = await demoShop(app)
     const before = data<{ onShelf: number }>(
       await call(app, 'GET', '/api/product/countByProductStatus', { token }),

@@ -54,7 +54,8 @@ describe('quotations', () => {
   })
 
   it('stores a quotation and generates its Word document with the total in capitals', async () => {
-    const app = await build()
+    // The demo's platform keeps a field it does not know (`note`) for the round trip.
+    const app = await build({ strictFields: false })
     const { token } = await demoShop(app)
     const reply = await create(app, token, quotation({ note: '客户要求加急' }))
     expect(reply.code).toBe(200)

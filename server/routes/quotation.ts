@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginRequired, requireShop } from '../lib/auth'
 import { ok, page } from '../lib/envelope'
+import { knownFieldsOnly } from '../lib/knownFields'
 import { pageArgs } from '../lib/paging'
 import { addQuotation, getQuotation, listQuotations, quotations } from '../store/quotations'
 import { parseQuotation } from './quotation.parse'
@@ -17,7 +18,8 @@ const quotation: FastifyPluginAsync = async (app) => {
 
   app.post('/api/quotation/addAndFile', async (request) => {
     const { shopId, userId } = requireShop(request)
-    return ok(await addQuotation(db, files, shopId, parseQuotation(request.body), app.ctx.now(), userId))
+    const input = knownFieldsOnly(request, parseQuotation(request.body))
+    return ok(await addQuotation(db, files, shopId, input, app.ctx.now(), userId))
   })
 
   readRoute(app, '/api/quotation/info', getQuotation)

@@ -48,7 +48,7 @@ describe('shop record', () => {
   })
 
   it('creates a new shop in review; keeps unknown fields, drops the form-only ones and the review fields', async () => {
-    const app = await build()
+    const app = await build({ strictFields: false })
     const token = await login(app, OTHER)
     expect(await shopOf(app, token)).toBeNull()
     const res = await save(
@@ -187,7 +187,8 @@ describe('factory certification', () => {
   })
 
   it('goes through review: approved makes the user certified and cannot be sent again; refused can', async () => {
-    const app = await build()
+    // The demo's platform keeps a field it does not know (`note`) for the round trip.
+    const app = await build({ strictFields: false })
     const token = await login(app, OTHER)
     await save(app, token, shopApplication())
     await runCli(app.ctx, ['shop', 'approve', OTHER])

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireShop, requireUser } from '../lib/auth'
 import { ApiError, ok } from '../lib/envelope'
+import { knownFieldsOnly } from '../lib/knownFields'
 import { businessData } from '../store/businessData'
 import { CERT_APPROVED, certificationOfShop, saveCertification } from '../store/certifications'
 import { saveShop, shopOfUser } from '../store/shops'
@@ -13,7 +14,7 @@ const shop: FastifyPluginAsync = async (app) => {
 
   app.post('/api/shopInfo/save', async (request) => {
     const me = requireUser(request)
-    const { values, extra } = parseShop(request.body, db)
+    const { values, extra } = knownFieldsOnly(request, parseShop(request.body, db))
     saveShop(db, me.userId, values, extra, app.ctx.now())
     return ok()
   })
@@ -27,7 +28,7 @@ const shop: FastifyPluginAsync = async (app) => {
 
   app.post('/api/certification/save', async (request) => {
     const { shopId } = requireShop(request, { approved: '店铺审核通过后才能申请厂家认证' })
-    const { values, extra } = parseCertification(request.body)
+    const { values, extra } = knownFieldsOnly(request, parseCertification(request.body))
     if (certificationOfShop(db, shopId)?.applicationStatus === CERT_APPROVED) {
       throw new ApiError('厂家认证已通过，无需重复提交')
     }

@@ -1,3 +1,4 @@
+import { ACCOUNT_FORM } from '../../common/forms'
 import { ApiError } from '../lib/envelope'
 import { bodyOf, int, newPassword, password, phone, text, url, type Body } from '../lib/validate'
 
@@ -7,7 +8,7 @@ export function parseBarePhone(body: unknown): string {
   return phone(value)
 }
 
-const code = (body: Body) => text(body.code, { required: '请输入验证码', max: 12 })
+const code = (body: Body) => text(body.code, ACCOUNT_FORM.code)
 
 export function parseCodeLogin(value: unknown): { phone: string; code: string } {
   const body = bodyOf(value)
@@ -37,7 +38,7 @@ function passwordPair(
 export function parseFirstPassword(value: unknown): { realName: string; password: string } {
   const body = bodyOf(value)
   return {
-    realName: text(body.realName, { required: '请输入姓名', max: 30 }),
+    realName: text(body.realName, ACCOUNT_FORM.realName),
     password: passwordPair(body, 'password', '请输入密码', '请再次输入密码', '两次输入的密码不一致'),
   }
 }
@@ -66,7 +67,7 @@ export function parseProfile(value: unknown): { headPhoto: string; realName: str
   const body = bodyOf(value)
   return {
     headPhoto: url(body.headPhoto, '请上传头像'),
-    realName: text(body.realName, { required: '请输入姓名', max: 30 }),
+    realName: text(body.realName, ACCOUNT_FORM.realName),
     gender: body.gender === undefined ? undefined : int(body.gender, 0, 2, '请选择正确的性别'),
   }
 }

@@ -73,6 +73,24 @@ describe('demo business', () => {
       expect(quotation.signatureDate).toBe(String(quotation.createTime).slice(0, 10))
   })
 
+  it('stores no field a record does not know: a column misnamed would hide behind `extra`', async () => {
+    const app = await build()
+    const { db } = app.ctx
+    const tables = db
+      .prepare(
+        `SELECT m.name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name = 'extra'`,
+      )
+      .pluck()
+      .all() as string[]
+    expect(tables.length).toBeGreaterThan(0)
+    const kept = tables.flatMap((table) =>
+      (db.prepare(`SELECT DISTINCT extra FROM ${table} WHERE extra != '{}'`).pluck().all() as string[]).map(
+        (extra) => `${table}: ${Object.keys(JSON.parse(extra) as object).join(', ')}`,
+      ),
+    )
+    expect(kept).toEqual([])
+  })
+
   it('seeds only on the first start', async () => {
     const app = await build({ freshSeed: true })
     const { token } = await demoShop(app)

@@ -1,4 +1,4 @@
-import { passwordTooShort, PASSWORD_TOO_SHORT } from '../../src/components/form/password'
+import { passwordTooShort, PASSWORD_TOO_SHORT } from '../../common/password'
 import { hashPassword } from '../lib/auth'
 import { formatTime } from '../lib/time'
 import type { Attachment } from '../lib/validate'

@@ -42,8 +42,6 @@ export const OFF_SHELF = 0
 /** A vehicle the dealer adds goes on sale at once; the dealer takes it off the shelf to change it. */
 export const NEW_VEHICLE_SHELF_STATUS = ON_SHELF
 
-export const MAX_SHOTS = 18
-
 /** A row of the vehicle's own parameters. */
 export type CustomParam = { key: string; value: string; [field: string]: unknown }
 /** A document of the vehicle (a manual, a data sheet). */

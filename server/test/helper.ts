@@ -47,6 +47,8 @@ export async function build({ freshSeed, ...options }: BuildOptions = {}): Promi
     demoPassword: DEMO_PASSWORD,
     sms,
     now: () => clock.now,
+    // As strict as the real backend: a field the app misspells fails here instead of riding along in `extra`.
+    strictFields: true,
     ...options,
     // Tests call the platform at machine speed, far past what any dealer could; a test of a limit sets its own.
     limits: {

@@ -1,6 +1,6 @@
-import { mobileRules } from '@/components/form/patterns'
+import { ARCHIVE_FORM, DEAL_FORM } from '../../../common/forms'
 import type { FormRules } from '@/components/form/rules'
-import { MAX_LENGTH } from '@/components/records/limits'
+import { tableRules } from '@/components/form/shared'
 import type { DealRecord } from '@/net/types'
 
 /** A deal recorded under a customer of the register, or an archive that carries its buyer itself. */
@@ -9,28 +9,13 @@ export type DealKind = 'customer' | 'archive'
 export const DEAL_RULES: Record<DealKind, FormRules<DealRecord>> = {
   // A deal under a customer has no buyer of its own to describe it, so its figure, model, account and
   // papers are what make it worth keeping.
-  customer: {
-    dealAmount: [{ required: true, message: '请输入成交金额' }],
-    dealVehicle: [{ required: true, message: '请输入成交车型' }],
-    dealDescribe: [{ required: true, message: '请输入成交说明' }],
-    attachments: [{ min: 1, message: '请上传成交资料' }],
-  },
+  customer: tableRules(DEAL_FORM),
   // An archive needs a name and a valid mobile number to be found again; everything else may stay empty.
-  archive: {
-    name: [{ required: true, message: '请输入客户姓名' }],
-    phone: mobileRules(),
-  },
+  archive: tableRules(ARCHIVE_FORM),
 }
 
-export const DEAL_MAX_LENGTH = {
-  name: 15,
-  dealAmount: 10,
-  line: MAX_LENGTH.line,
-  dealDescribe: MAX_LENGTH.account,
-} as const
-
-/** The most documents one deal keeps. */
-export const DEAL_FILES = 9
+/** The most documents one deal keeps, either kind. */
+export const DEAL_FILES = DEAL_FORM.attachments.max
 
 /** Under the buyer of a customer's deal, whose name and phone the platform takes from the customer. */
 export const FOLLOWS_CUSTOMER_NOTE = '姓名和手机号随客户资料，请前往客户详情修改'
@@ -46,25 +31,26 @@ export interface DealLine {
   maxlength: number
 }
 
+// Every line's length is the archive's, which has them all; a customer's deal keeps the same ones.
 const line = (name: DealText, label: string): DealLine => ({
   name,
   label,
   placeholder: `请输入${label}`,
-  maxlength: DEAL_MAX_LENGTH.line,
+  maxlength: ARCHIVE_FORM[name].max,
 })
 const AMOUNT: DealLine = {
   name: 'dealAmount',
   label: '成交金额',
   placeholder: '请输入成交金额',
   type: 'number',
-  maxlength: DEAL_MAX_LENGTH.dealAmount,
+  maxlength: ARCHIVE_FORM.dealAmount.max,
 }
 const describe = (placeholder: string): DealLine => ({
   name: 'dealDescribe',
   label: '成交说明',
   placeholder,
   type: 'textarea',
-  maxlength: DEAL_MAX_LENGTH.dealDescribe,
+  maxlength: ARCHIVE_FORM.dealDescribe.max,
 })
 
 /**

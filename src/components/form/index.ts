@@ -15,7 +15,7 @@
  *   <FormActions><button class="k-button" :disabled="submit.busy.value" @click="save">保存</button></FormActions>
  *
  *   const form = reactive({ name: '', phone: '', … })      // or a ref when a loaded record replaces it
- *   const check = useFormRules(form, { name: [{ required: true, message: '请输入客户姓名' }], phone: mobileRules() })
+ *   const check = useFormRules(form, tableRules(CUSTOMER_FORM))   // shared.ts: the table the platform checks too
  *   const submit = useSubmit()
  *   const save = () => submit.run({
  *     check: check.check,            // first message as toast, every inline message shown, first line scrolled into view
@@ -28,8 +28,8 @@
  * once left or changed, keeps the space for it so nothing moves, carries the required mark unless
  * `required` is false, and registers itself so a failed `check()` brings it into view. A line without them is a
  * plain labelled control (the account pages, which report by toast only). Attributes and slots of
- * `CheckedField` go to the control kit's Field. Patterns and the rules built on them (mobile numbers, identity
- * cards, credit codes) are in `patterns.ts`; the rule table itself is documented in `rules.ts`, the submit
+ * `CheckedField` go to the control kit's Field. The forms' limits, patterns and messages are the tables of
+ * `common/forms.ts`, turned into rules by `shared.ts`; the rule table itself is documented in `rules.ts`, the submit
  * flow in `useSubmit.ts`.
  *
  * Import each component from its own file (`@/components/form/CheckedField.vue`): a page then loads only the
@@ -37,4 +37,5 @@
  */
 export * from './patterns'
 export * from './rules'
+export * from './shared'
 export * from './useSubmit'

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive, ref } from 'vue'
-import { ID_CARD, mobileRules } from './patterns'
+import { SHOP_FORM } from '../../../common/forms'
+import { ID_CARD } from './patterns'
+import { sharedRules } from './shared'
 import { checkForm, fieldMessage, isEmpty, useFormRules, type FieldRule, type FormRules } from './rules'
 
-const PHONE: FieldRule[] = mobileRules()
+const PHONE: FieldRule[] = sharedRules(SHOP_FORM.phone)
 
 describe('fieldMessage', () => {
   it.each<[string, FieldRule[], unknown, string | null]>([

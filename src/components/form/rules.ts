@@ -6,7 +6,7 @@
  *     name: [{ required: true, message: '请输入姓名' }],
  *     phone: [
  *       { required: true, message: '请输入手机号' },
- *       { pattern: MOBILE, message: '请输入正确的手机号' },   // patterns.ts; mobileRules() gives both
+ *       { pattern: MOBILE, message: '请输入正确的手机号' },   // sharedRules(SHOP_FORM.phone) gives both
  *     ],
  *     attachments: [{ min: 1, message: '请上传店铺图片' }],
  *   }

@@ -1,6 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { checkForm, useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { VEHICLE_DOCUMENT_ROW, VEHICLE_FORM, VEHICLE_PARAM_ROW } from '../../../common/forms'
 import { AMOUNT } from '@/components/form/patterns'
+import { sharedRules } from '@/components/form/shared'
 import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useSubmit } from '@/components/form/useSubmit'
@@ -58,29 +60,35 @@ function complete<R>(fields: (keyof R)[]) {
  * stand on the screen. Only the first failure is told.
  */
 export const VEHICLE_RULES: FormRules<VehicleRecord> = {
-  vehicleShotAttachments: [{ min: 1, message: '请上传车辆实拍' }],
-  customParams: [{ validator: complete<ParamRow>(['key', 'value']), message: '请完善自定义参数信息' }],
-  attachments: [
-    { validator: complete<VehicleDocument>(['enterName', 'fileName']), message: '请完善资料信息' },
+  vehicleShotAttachments: sharedRules(VEHICLE_FORM.vehicleShotAttachments),
+  customParams: [
+    { validator: complete<ParamRow>(['key', 'value']), message: VEHICLE_PARAM_ROW.key.required },
   ],
-  productName: [{ required: true, message: '请输入车辆名称' }],
-  // The lists and cards put "¥" and "万" around it: a price is a figure, never a text such as "面议".
+  attachments: [
+    {
+      validator: complete<VehicleDocument>(['enterName', 'fileName']),
+      message: VEHICLE_DOCUMENT_ROW.enterName.required,
+    },
+  ],
+  productName: sharedRules(VEHICLE_FORM.productName),
+  // The lists and cards put "¥" and "万" around it: a price is a figure, never a text such as "面议". The
+  // platform keeps any text, as the staff's templates may carry one.
   productPrice: [
-    { required: true, message: '请输入车辆价格' },
+    ...sharedRules(VEHICLE_FORM.productPrice),
     { pattern: AMOUNT, message: '请输入正确的车辆价格' },
   ],
   categoryId: [
     { required: true, message: '请选择类型' },
     { type: 'number', message: '请选择类型' },
   ],
-  wholeVehicleBrand: [{ required: true, message: '请输入整车品牌' }],
-  chassisBrand: [{ required: true, message: '请输入底盘品牌' }],
-  wheelbase: [{ required: true, message: '请输入轴距' }],
-  tires: [{ required: true, message: '请输入轮胎规格' }],
-  engine: [{ required: true, message: '请输入发动机型号' }],
+  wholeVehicleBrand: sharedRules(VEHICLE_FORM.wholeVehicleBrand),
+  chassisBrand: sharedRules(VEHICLE_FORM.chassisBrand),
+  wheelbase: sharedRules(VEHICLE_FORM.wheelbase),
+  tires: sharedRules(VEHICLE_FORM.tires),
+  engine: sharedRules(VEHICLE_FORM.engine),
 }
 
-const PRICE_PROMPT = '请输入车辆价格'
+const PRICE_PROMPT = VEHICLE_FORM.productPrice.required
 
 /**
  * The price line's prompt. The price field keeps only a figure, so a stored text such as "面议" leaves it empty;

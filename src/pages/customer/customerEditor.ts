@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { MOBILE } from '@/components/form/patterns'
+import { CUSTOMER_FORM } from '../../../common/forms'
 import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { tableRules } from '@/components/form/shared'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { AreaSelection, CustomerRecord } from '@/net/types'
@@ -10,11 +11,7 @@ import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 
 /** Tested in this order on save; the patterns pass an empty field, so phone and WeChat ID stay optional. */
-export const CUSTOMER_RULES: FormRules<CustomerRecord> = {
-  name: [{ required: true, message: '请输入客户姓名' }],
-  phone: [{ pattern: MOBILE, message: '请输入正确的手机号' }],
-  wechatId: [{ pattern: /^[a-zA-Z0-9_-]+$/, message: '请输入正确的微信号' }],
-}
+export const CUSTOMER_RULES: FormRules<CustomerRecord> = tableRules(CUSTOMER_FORM)
 
 /** A save in edit mode before the customer has loaded. */
 export const CUSTOMER_NOT_LOADED = '客户信息未加载，请返回后重试'

@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue'
+import { FOLLOW_UP_FORM } from '../../../common/forms'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { tableRules } from '@/components/form/shared'
 import { useDraft } from '@/components/form/useDraft'
 import { useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
@@ -9,10 +11,7 @@ import { onPageLoad } from '@/platform/nav/hooks'
 import { fromParam } from '@/platform/nav/pages'
 import { saveRecordOfCustomer } from './reloadBelow'
 
-export const FOLLOW_UP_RULES: FormRules<FollowUpRecord> = {
-  communicationMethod: [{ required: true, message: '请输入沟通方式' }],
-  followUpNotes: [{ required: true, message: '请输入跟进说明' }],
-}
+export const FOLLOW_UP_RULES: FormRules<FollowUpRecord> = tableRules(FOLLOW_UP_FORM)
 
 export interface FollowUpForm {
   form: Ref<FollowUpRecord>

@@ -6,7 +6,7 @@ import type { PageUrl } from '@/platform/nav/pages'
 import CustomerAdd from './add.vue'
 import { envelope } from '@/test/customer.fixture'
 import FollowRecord from './followRecord.vue'
-import { MAX_LENGTH } from '@/components/records/limits'
+import { MAX_LENGTH } from '../../../common/forms'
 import TransactionRecord from './transactionRecord.vue'
 
 const { line, notes, account } = MAX_LENGTH

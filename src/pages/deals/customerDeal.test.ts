@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { TREE } from '@/components/areaPicker/area.fixture'
-import { MAX_LENGTH } from '@/components/records/limits'
+import { MAX_LENGTH } from '../../../common/forms'
 import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { DealRecord } from '@/net/types'
 import { deal, deferredNetwork, envelope, failure, page } from '@/test/customer.fixture'

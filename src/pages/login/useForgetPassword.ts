@@ -1,20 +1,22 @@
 import { reactive } from 'vue'
 import { useCountdown, type Countdown } from '@/components/countdown/useCountdown'
+import { ACCOUNT_FORM } from '../../../common/forms'
 import { checkForm, type FormRules } from '@/components/form/rules'
+import { sharedRules } from '@/components/form/shared'
 import { api } from '@/net/api'
 import type { PasswordReset } from '@/net/types'
 import { platform } from '@/platform'
-import { ACCOUNT_PHONE, cleanDigits, mobileRules, newPasswordRules } from '@/components/form/patterns'
+import { cleanDigits, newPasswordRules } from '@/components/form/patterns'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { useInFlight } from '@/components/page/requestFlow'
 
 const PHONE_RULES: FormRules<PasswordReset> = {
-  phone: mobileRules(ACCOUNT_PHONE, '请输入正确的手机号'),
+  phone: sharedRules(ACCOUNT_FORM.phone),
 }
 
 const RESET_RULES: FormRules<PasswordReset> = {
   ...PHONE_RULES,
-  code: [{ required: true, message: '请输入验证码' }],
+  code: sharedRules(ACCOUNT_FORM.code),
   password: newPasswordRules('请输入新密码'),
 }
 

@@ -1,11 +1,13 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { useCountdown, type Countdown } from '@/components/countdown/useCountdown'
+import { ACCOUNT_FORM } from '../../../common/forms'
 import { checkForm, type FormRules } from '@/components/form/rules'
+import { sharedRules } from '@/components/form/shared'
 import { api } from '@/net/api'
 import type { LoginForm } from '@/net/types'
 import { platform } from '@/platform'
 import { ENTRY_PAGE } from '@/platform/nav/pages'
-import { ACCOUNT_PHONE, cleanDigits, mobileRules, tickedRule } from '@/components/form/patterns'
+import { ACCOUNT_PHONE, cleanDigits, tickedRule } from '@/components/form/patterns'
 import { useSubmit } from '@/components/form/useSubmit'
 import { useInFlight } from '@/components/page/requestFlow'
 
@@ -21,7 +23,7 @@ export interface Login {
   login(): Promise<void>
 }
 
-const PHONE_MESSAGE = '请输入正确的手机号'
+const PHONE_MESSAGE = ACCOUNT_FORM.phone.invalid
 
 interface LoginChecks {
   agreed: boolean
@@ -33,9 +35,9 @@ interface LoginChecks {
 function loginRules(mode: LoginMode): FormRules<LoginChecks> {
   return {
     agreed: [tickedRule('请先同意隐私政策')],
-    phone: mobileRules(ACCOUNT_PHONE, PHONE_MESSAGE),
+    phone: sharedRules(ACCOUNT_FORM.phone),
     ...(mode === 'code'
-      ? { code: [{ required: true, message: '请输入验证码' }] }
+      ? { code: sharedRules(ACCOUNT_FORM.code) }
       : { password: [{ required: true, message: '请输入密码' }] }),
   }
 }

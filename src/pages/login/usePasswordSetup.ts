@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
+import { ACCOUNT_FORM } from '../../../common/forms'
 import { checkForm, type FormRules } from '@/components/form/rules'
+import { sharedRules } from '@/components/form/shared'
 import { api } from '@/net/api'
 import type { PasswordSetup } from '@/net/types'
 import { platform } from '@/platform'
@@ -15,7 +17,7 @@ export interface PasswordSetupForm extends PasswordSetup {
 }
 
 const RULES: FormRules<PasswordSetupForm> = {
-  realName: [{ required: true, message: '请输入姓名' }],
+  realName: sharedRules(ACCOUNT_FORM.realName),
   password: newPasswordRules('请输入密码'),
   confirmPassword: [
     { required: true, message: '请再次输入密码' },

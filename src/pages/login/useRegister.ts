@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import { useCountdown, type Countdown } from '@/components/countdown/useCountdown'
+import { SIGN_UP_PHONE } from '../../../common/forms'
 import { checkForm, type FormRules } from '@/components/form/rules'
+import { sharedRules } from '@/components/form/shared'
 import { api } from '@/net/api'
 import { platform } from '@/platform'
-import { ACCOUNT_PHONE, cleanDigits, mobileRules, tickedRule } from '@/components/form/patterns'
+import { cleanDigits, tickedRule } from '@/components/form/patterns'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 
 export interface RegisterForm {
@@ -13,7 +15,7 @@ export interface RegisterForm {
 }
 
 const CODE_REQUEST_RULES: FormRules<RegisterForm> = {
-  phone: mobileRules(ACCOUNT_PHONE),
+  phone: sharedRules(SIGN_UP_PHONE),
 }
 
 // The phone rule is not applied on sign-up: the backend decides.

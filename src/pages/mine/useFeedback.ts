@@ -1,6 +1,8 @@
 import { reactive, ref, watch, type Ref } from 'vue'
 import { isVideo } from '@/components/format'
+import { FEEDBACK_FORM } from '../../../common/forms'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { tableRules } from '@/components/form/shared'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { api } from '@/net/api'
@@ -24,8 +26,7 @@ export interface FeedbackForm {
 // The pictures are checked before the text.
 export const FEEDBACK_RULES: FormRules<FeedbackForm> = {
   problemType: [{ type: 'number', message: '请选择问题类型' }],
-  attachments: [{ min: 1, message: '请上传图片' }],
-  content: [{ required: true, message: '请输入反馈内容' }],
+  ...tableRules(FEEDBACK_FORM),
 }
 
 export const FEEDBACK_TAB = 0

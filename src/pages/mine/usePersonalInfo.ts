@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue'
+import { ACCOUNT_FORM } from '../../../common/forms'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { sharedRules } from '@/components/form/shared'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { addFiles, type PickTarget } from '@/components/ImageUploader/pick'
 import { api } from '@/net/api'
@@ -8,7 +10,7 @@ import { onPageLoad } from '@/platform/nav/hooks'
 
 const RULES: FormRules<UserProfile> = {
   headPhoto: [{ required: true, message: '请上传头像' }],
-  realName: [{ required: true, message: '请输入姓名' }],
+  realName: sharedRules(ACCOUNT_FORM.realName),
 }
 
 export const GENDER_CHOICES = [

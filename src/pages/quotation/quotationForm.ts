@@ -6,8 +6,9 @@ import {
   productText,
   unsignedText,
 } from '@/components/format/decimal'
-import { MOBILE } from '@/components/form/patterns'
+import { QUOTATION_FORM, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../../common/forms'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { tableRules } from '@/components/form/shared'
 import { useDraft } from '@/components/form/useDraft'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
@@ -55,26 +56,14 @@ export function lineTotal(row: Pick<QuotationProduct, 'num' | 'price'>): string 
   return productText(row.price, row.num) ?? ''
 }
 
-export const QUOTATION_RULES: FormRules<QuotationRecord> = {
-  titleCompany: [{ required: true, message: '标题公司不能为空' }],
-  quotationOrganize: [{ required: true, message: '报价单位不能为空' }],
-  organizeAddress: [{ required: true, message: '单位地址不能为空' }],
-  contactPerson: [{ required: true, message: '联系人不能为空' }],
-  contactTelephone: [
-    { required: true, message: '联系方式不能为空' },
-    { pattern: MOBILE, message: '请输入正确的手机号码' },
-  ],
-  relevantInfo: [{ required: true, message: '相关信息不能为空' }],
-  lowAmount: [{ required: true, message: '金额合计人民币（小写）不能为空' }],
-  signatureDate: [{ required: true, message: '落款日期不能为空' }],
-}
+export const QUOTATION_RULES: FormRules<QuotationRecord> = tableRules(QUOTATION_FORM)
 
 /** The message of the product lines, which are checked before the fields: null when every line is complete. */
 export function productsCheck(form: QuotationRecord): string | null {
   const rows = form.products ?? []
-  if (rows.length === 0) return '请添加产品报价信息'
+  if (rows.length === 0) return QUOTATION_LINES.minMessage
   if (rows.some((row) => PRODUCT_FIELDS.some((field) => String(row[field] ?? '').trim() === '')))
-    return '请完善产品报价信息'
+    return QUOTATION_LINE_FIELD.required
   return null
 }
 

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
-import { mobileRules } from '@/components/form/patterns'
+import { SHOP_FORM } from '../../../common/forms'
 import { isEmpty, type FieldRule } from '@/components/form/rules'
+import { sharedRules } from '@/components/form/shared'
 import { chooseLocation } from '@/components/location/chooseLocation'
 import type { AreaSelection, ShopRecord } from '@/net/types'
 
@@ -55,7 +56,7 @@ export async function pickStoreOnMap(form: ShopRecord): Promise<void> {
 }
 
 // Rules both shop forms share, with their fixed messages.
-export const SHOP_NAME_RULES: FieldRule<ShopRecord>[] = [{ required: true, message: '请输入店铺名称' }]
+export const SHOP_NAME_RULES: FieldRule<ShopRecord>[] = sharedRules(SHOP_FORM.shopName)
 export const SHOP_AREA_RULES: FieldRule<ShopRecord>[] = [
   { required: true, message: '请选择所在城市' },
   { type: 'object', message: '请选择所在城市' },
@@ -65,5 +66,5 @@ export const MAP_PICK_RULE: FieldRule<ShopRecord> = {
   validator: (_value, form) => !isEmpty(form.longitude),
   message: '请选择店铺地址',
 }
-export const CONTACT_PHONE_RULES: FieldRule<ShopRecord>[] = mobileRules()
-export const SHOP_PICTURE_RULES: FieldRule<ShopRecord>[] = [{ min: 1, message: '请上传店铺图片' }]
+export const CONTACT_PHONE_RULES: FieldRule<ShopRecord>[] = sharedRules(SHOP_FORM.phone)
+export const SHOP_PICTURE_RULES: FieldRule<ShopRecord>[] = sharedRules(SHOP_FORM.attachments)

@@ -1,4 +1,5 @@
-import { idCardRules } from '@/components/form/patterns'
+import { SHOP_FORM } from '../../../common/forms'
+import { sharedRules } from '@/components/form/shared'
 import { api } from '@/net/api'
 import type { Attachment, ShopRecord } from '@/net/types'
 import { shopStatusName } from '@/components/ApplyStatus/status'
@@ -53,9 +54,9 @@ export function useShopAuth(): Application<ShopRecord> {
       shopName: SHOP_NAME_RULES,
       shopAddress: SHOP_AREA_RULES,
       storeAddress: [MAP_PICK_RULE],
-      salesName: [{ required: true, message: '请输入姓名' }],
+      salesName: sharedRules(SHOP_FORM.salesName),
       phone: CONTACT_PHONE_RULES,
-      idCard: idCardRules(),
+      idCard: sharedRules(SHOP_FORM.idCard),
       idCardList: [{ len: 2, message: '请上传身份证正反面图片' }],
       attachments: SHOP_PICTURE_RULES,
     },
