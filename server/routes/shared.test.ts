@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { packageVersion } from '../../scripts/appVersion'
 import { runCli } from '../cli/index'
 import { TOKEN_LIFETIME_MS } from '../store/tokens'
 import type { AreaNode } from '../store/areas'
@@ -68,10 +69,15 @@ describe('newest version', () => {
   const newest = (app: TestApp, type: number | string) =>
     call(app, 'GET', '/api/app/version/newest', { query: { type } })
 
-  it('starts at level 130 on both platforms and follows what the platform publishes', async () => {
+  it("starts at the app's own version on both platforms and follows what the platform publishes", async () => {
     const app = await build()
+    const { versionName, versionCode } = packageVersion()
     for (const type of [0, 1]) {
-      expect((await newest(app, type)).data).toMatchObject({ version: '1.3.0', level: 130, status: 0 })
+      expect((await newest(app, type)).data).toMatchObject({
+        version: versionName,
+        level: versionCode,
+        status: 0,
+      })
     }
     await runCli(app.ctx, [
       'version',
@@ -93,7 +99,7 @@ describe('newest version', () => {
         description: '修复 若干问题',
       }),
     )
-    expect((await newest(app, 1)).data).toMatchObject({ level: 130 })
+    expect((await newest(app, 1)).data).toMatchObject({ level: versionCode })
   })
 
   it('refuses a platform type other than 0 or 1', async () => {

@@ -1,11 +1,12 @@
 import { putAgreement } from '../store/agreements'
 import { insertAreas, mainlandAreaRows } from '../store/areas'
 import { publishVersion } from '../store/versions'
+import { packageVersion } from '../../scripts/appVersion'
 import { AGREEMENTS } from './agreements'
 import type { SeedFn } from './index'
 
-/** Version 1.3.0 is the app's own version code, so a freshly installed app sees no newer version. */
-export const SHIPPED_LEVEL = 130
+/** The version the app itself carries, so a freshly installed app sees no newer version. */
+const shipped = packageVersion()
 
 export const platformSeed: SeedFn = {
   name: 'platform',
@@ -17,8 +18,8 @@ export const platformSeed: SeedFn = {
         db,
         {
           type,
-          version: '1.3.0',
-          level: SHIPPED_LEVEL,
+          version: shipped.versionName,
+          level: shipped.versionCode,
           status: 0,
           downloadLink: '#',
           description: '首个正式版本',

@@ -15,13 +15,11 @@ export function dispositionName(header: string | null | undefined): string | nul
 
 /** The last segment of an address, decoded: the name of a file whose reply did not name it. */
 export function addressName(url: string): string {
-  let last = ''
   try {
-    last = decodeURIComponent(new URL(url, 'file:///').pathname.split('/').pop() ?? '')
+    return decodeURIComponent(new URL(url, 'file:///').pathname.split('/').pop() ?? '')
   } catch {
-    last = ''
+    return ''
   }
-  return last
 }
 
 /**

@@ -39,10 +39,9 @@ const registries = new WeakMap<ComponentInternalInstance, Registry>()
 function registry(): Registry {
   const instance = getCurrentInstance()
   if (!instance) throw new Error('page hooks must be called in setup()')
-  let reg = registries.get(instance)
-  if (reg) return reg
+  const known = registries.get(instance)
+  if (known) return known
   const created: Registry = { load: [], show: [], ready: [], hide: [], unload: [] }
-  reg = created
   registries.set(instance, created)
   const context = inject(PAGE_CONTEXT, null)
   const visible = context?.visible ?? computed(() => true)
