@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildVersion } from './scripts/appVersion.js'
 import { firstPagePreload } from './scripts/firstPagePreload.js'
+import { onlyGlyphs, uiPlugins, VANT_GLYPHS } from './scripts/uiPlugins.js'
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -59,6 +60,7 @@ export default defineConfig(async ({ mode }) => {
     },
     plugins: [
       vue(),
+      ...uiPlugins({ declarations: true }),
       appNameInHtml(),
       vantIconFont(
         fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
@@ -133,8 +135,8 @@ const EMBEDDED = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)
 /**
  * Vant's icon styles carry their font inline (tens of kB in whichever stylesheet first needs an icon) and fall
  * back to a font CDN the app must never ask. This serves the same font as a file of our own, fetched only when
- * an icon is drawn. The file is a copy of Vant's: a Vant whose glyphs changed stops the build instead of
- * showing wrong icons.
+ * an icon is drawn, and names only the glyphs Vant's controls draw. The file is a copy of Vant's: a Vant whose
+ * glyphs changed stops the build instead of showing wrong icons.
  */
 function vantIconFont(fontFile: string, fontUrl: string): Plugin {
   const ours = readFileSync(fontFile)
@@ -149,7 +151,7 @@ function vantIconFont(fontFile: string, fontUrl: string): Plugin {
       if (!Buffer.from(embedded[1]!, 'base64').equals(ours))
         this.error(`${fontFile} is not the icon font of the installed Vant: copy the font embedded in ${id}`)
       const local = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("${fontUrl}") format("woff2")}`
-      return { code: code.replace(face[0], local), map: null }
+      return { code: onlyGlyphs(code.replace(face[0], local), VANT_GLYPHS), map: null }
     },
   }
 }

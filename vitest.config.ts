@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { packageVersion } from './scripts/appVersion.js'
+import { uiPlugins } from './scripts/uiPlugins.js'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -10,7 +11,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), ...uiPlugins({ declarations: false })],
         resolve: { alias },
         // The project's own version, whatever APP_VERSION a resource-package build left in the shell.
         define: { __APP_VERSION__: JSON.stringify(packageVersion()) },

@@ -1,5 +1,6 @@
 /*
- * Turns the drawings in src/static/svg into the PNGs the app loads from src/static/images.
+ * Turns the drawings in src/static/svg into the PNGs the app loads from src/static/images: pictures only.
+ * Icons are not rendered: they are the SVGs of src/static/icons, drawn inline in the text's colour.
  * The PNGs are committed, so building the app never needs this; run it (npm run build:images)
  * after changing a drawing and commit both.
  *
@@ -29,39 +30,14 @@ export const pngDir = path.join(root, 'src/static/images')
 export const pictures: readonly Picture[] = [
   // name                      PNG width × height   where (shown at, in CSS px)
   { name: 'logo',                 width: 240, height: 240, shownAt: 'login, recovery, sign-up guide, update popup, about (80×80)' },
-  { name: 'tabbar_icon1',         width: 72,  height: 72,  shownAt: 'tab bar, Workbench (24×24)' },
-  { name: 'tabbar_icon1_active',  width: 72,  height: 72,  shownAt: 'tab bar, Workbench selected (24×24)' },
-  { name: 'tabbar_icon2',         width: 72,  height: 72,  shownAt: 'tab bar, Vehicles (24×24)' },
-  { name: 'tabbar_icon2_active',  width: 72,  height: 72,  shownAt: 'tab bar, Vehicles selected (24×24)' },
-  { name: 'tabbar_icon3',         width: 72,  height: 72,  shownAt: 'tab bar, Customers (24×24)' },
-  { name: 'tabbar_icon3_active',  width: 72,  height: 72,  shownAt: 'tab bar, Customers selected (24×24)' },
-  { name: 'tabbar_icon4',         width: 72,  height: 72,  shownAt: 'tab bar, Mine (24×24)' },
-  { name: 'tabbar_icon4_active',  width: 72,  height: 72,  shownAt: 'tab bar, Mine selected (24×24)' },
   { name: 'empty_collect',        width: 420, height: 420, shownAt: 'empty state of every list (140×140)' },
   { name: 'defaultAvator',        width: 144, height: 144, shownAt: 'avatar without a photo (48×48)' },
-  { name: 'index_icon1',          width: 132, height: 132, shownAt: 'Workbench module 领取店铺 (44×44)' },
-  { name: 'index_icon2',          width: 132, height: 132, shownAt: 'Workbench module 店铺信息 (44×44)' },
-  { name: 'index_icon4',          width: 132, height: 132, shownAt: 'Workbench module 我的微店 (44×44)' },
-  { name: 'index_icon5',          width: 132, height: 132, shownAt: 'Workbench module 厂家认证 (44×44)' },
-  { name: 'tools-icon1',          width: 120, height: 120, shownAt: 'Workbench tool 报价单生成 (40×40)' },
-  { name: 'tools-icon2',          width: 120, height: 120, shownAt: 'Workbench tool 汽车公告查询 (40×40)' },
-  { name: 'tools-icon4',          width: 120, height: 120, shownAt: 'Workbench tool 运费核算器 (40×40)' },
   { name: 'index_bg1',            width: 504, height: 240, shownAt: 'Workbench card 新客户登记, text over the left (168×80)' },
   { name: 'index_bg2',            width: 504, height: 240, shownAt: 'Workbench card 客户成交档案, text over the left (168×80)' },
   { name: 'rechargePic',          width: 1029, height: 300, shownAt: 'Workbench banner (343×100)' },
-  { name: 'index_message',        width: 72,  height: 72,  shownAt: 'Workbench header, notices, white on blue (24×24)' },
-  { name: 'verified-icon',        width: 48,  height: 48,  shownAt: 'after the name: has claimed a shop (16×16)' },
-  { name: 'authenticated-icon',   width: 48,  height: 48,  shownAt: 'after the name: factory certified (16×16)' },
   { name: 'shop_apply_inreview',  width: 480, height: 480, shownAt: 'application status, in review (160×160)' },
   { name: 'shop_apply_success',   width: 480, height: 480, shownAt: 'application status, approved (160×160)' },
   { name: 'shop_apply_failed',    width: 480, height: 480, shownAt: 'application status, refused (160×160)' },
-  { name: 'customer_icon_add',    width: 60,  height: 60,  shownAt: 'deal archives title bar, add (20×20)' },
-  { name: 'map_icon',             width: 48,  height: 48,  shownAt: 'freight calculator, pick on the map (16×16)' },
-  { name: 'mine_icon_1',          width: 66,  height: 66,  shownAt: 'Mine row 关于我们 (22×22)' },
-  { name: 'mine_icon_2',          width: 66,  height: 66,  shownAt: 'Mine row 意见反馈 (22×22)' },
-  { name: 'mine_icon_3',          width: 66,  height: 66,  shownAt: 'Mine row 消息通知 (22×22)' },
-  { name: 'mine_icon_4',          width: 66,  height: 66,  shownAt: 'Mine row 设置 (22×22)' },
-  { name: 'result_icon',          width: 54,  height: 54,  shownAt: 'announcement query results header (18×18)' },
 ]
 
 /** The width and height written on the SVG's root element: the size it is shown at. */

@@ -41,9 +41,8 @@ describe('the Mine tab', () => {
     const page = await open(envelope(profile()))
     const rows = page.wrapper.findAll('.mine__menu button')
     expect(rows.map((r) => r.text())).toEqual(['关于我们', '意见反馈', '消息通知', '设置'])
-    expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(
-      [1, 2, 3, 4].map((n) => expect.stringContaining(`mine_icon_${n}`)),
-    )
+    // Each row draws its own icon.
+    expect(new Set(rows.map((r) => r.find('svg').html())).size).toBe(4)
     const opened: (string | undefined)[] = []
     for (const row of rows) {
       await row.trigger('click')

@@ -1,4 +1,8 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type Component, type ComputedRef, type Ref } from 'vue'
+import IconMineAbout from '~icons/kestrova/mine-about'
+import IconMineFeedback from '~icons/kestrova/mine-feedback'
+import IconMineNotice from '~icons/kestrova/mine-notice'
+import IconMineSettings from '~icons/kestrova/mine-settings'
 import { config } from '@/app/config'
 import { api } from '@/net/api'
 import type { UserProfile } from '@/net/types'
@@ -8,15 +12,17 @@ import { useReconnect } from '@/components/page/useReconnect'
 
 export interface MineMenuRow {
   title: string
-  icon: string
+  icon: Component
+  /** The icon's colour. */
+  tint: string
   target: PageUrl
 }
 
 export const MINE_MENU: readonly MineMenuRow[] = [
-  { title: '关于我们', icon: '/static/images/mine_icon_1.png', target: 'pages/mine/about' },
-  { title: '意见反馈', icon: '/static/images/mine_icon_2.png', target: 'pages/mine/feedback' },
-  { title: '消息通知', icon: '/static/images/mine_icon_3.png', target: 'pages/mine/notice' },
-  { title: '设置', icon: '/static/images/mine_icon_4.png', target: 'pages/mine/setting' },
+  { title: '关于我们', icon: IconMineAbout, tint: 'var(--color-primary)', target: 'pages/mine/about' },
+  { title: '意见反馈', icon: IconMineFeedback, tint: '#12a197', target: 'pages/mine/feedback' },
+  { title: '消息通知', icon: IconMineNotice, tint: '#f26b1d', target: 'pages/mine/notice' },
+  { title: '设置', icon: IconMineSettings, tint: '#6a4fdc', target: 'pages/mine/setting' },
 ]
 
 export interface MinePage {

@@ -1,3 +1,10 @@
+import moduleClaim from '@/static/icons/module-claim.svg?url&no-inline'
+import moduleFactory from '@/static/icons/module-factory.svg?url&no-inline'
+import moduleMiniShop from '@/static/icons/module-mini-shop.svg?url&no-inline'
+import moduleShopInfo from '@/static/icons/module-shop-info.svg?url&no-inline'
+import toolAnnouncements from '@/static/icons/tool-announcements.svg?url&no-inline'
+import toolFreight from '@/static/icons/tool-freight.svg?url&no-inline'
+import toolQuotation from '@/static/icons/tool-quotation.svg?url&no-inline'
 import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import type { BusinessData } from '@/net/types'
 import type { PagePath, PageUrl } from '@/platform/nav/pages'
@@ -7,6 +14,8 @@ import type { PagePath, PageUrl } from '@/platform/nav/pages'
  * badge and the texts handed out through the clipboard are checked without a screen.
  */
 
+// The tiles are many-coloured drawings from the icon collection, shown as pictures: fetched beside the page's
+// script instead of inside it, so the Workbench's figures are not held up by them.
 export interface Entry {
   name: string
   icon: string
@@ -15,10 +24,10 @@ export interface Entry {
 export type ModuleKey = 'claim' | 'shopInfo' | 'factory' | 'miniShop'
 
 export const MODULES: readonly (Entry & { key: ModuleKey })[] = [
-  { key: 'claim', name: '领取店铺', icon: '/static/images/index_icon1.png' },
-  { key: 'shopInfo', name: '店铺信息', icon: '/static/images/index_icon2.png' },
-  { key: 'factory', name: '厂家认证', icon: '/static/images/index_icon5.png' },
-  { key: 'miniShop', name: '我的微店', icon: '/static/images/index_icon4.png' },
+  { key: 'claim', name: '领取店铺', icon: moduleClaim },
+  { key: 'shopInfo', name: '店铺信息', icon: moduleShopInfo },
+  { key: 'factory', name: '厂家认证', icon: moduleFactory },
+  { key: 'miniShop', name: '我的微店', icon: moduleMiniShop },
 ]
 
 export type FigureKey = 'touristCount' | 'customerCount' | 'productCount' | 'consultationCount'
@@ -83,15 +92,15 @@ export const OPPORTUNITIES: readonly {
 ]
 
 export const TOOLS: readonly (Entry & { target: PagePath })[] = [
-  { name: '报价单生成', icon: '/static/images/tools-icon1.png', target: 'pages/workbenches/quotationList' },
+  { name: '报价单生成', icon: toolQuotation, target: 'pages/workbenches/quotationList' },
   {
     name: '汽车公告查询',
-    icon: '/static/images/tools-icon2.png',
+    icon: toolAnnouncements,
     target: 'pages/workbenches/carNoticeQuery',
   },
   {
     name: '运费核算器',
-    icon: '/static/images/tools-icon4.png',
+    icon: toolFreight,
     target: 'pages/workbenches/freightAccounting',
   },
 ]

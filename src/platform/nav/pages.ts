@@ -6,7 +6,7 @@ export interface PageInfo {
   readonly title: string
   /** The page draws its own header; the host shows no title bar. */
   readonly ownBar: boolean
-  /** Tab pages carry the tab bar's text and icon (`/static/images/<icon>.png`, `<icon>_active.png`). */
+  /** Tab pages carry the tab bar's text and icon (`src/static/icons/<icon>.svg`, in both states). */
   readonly tab?: { readonly text: string; readonly icon: string }
 }
 
@@ -15,7 +15,11 @@ export interface PageInfo {
  * type of every navigation address are derived from. Tab pages are listed in the tab bar's order.
  */
 export const PAGE_TABLE = {
-  'pages/workbenches/index': { title: '工作台', ownBar: true, tab: { text: '工作台', icon: 'tabbar_icon1' } },
+  'pages/workbenches/index': {
+    title: '工作台',
+    ownBar: true,
+    tab: { text: '工作台', icon: 'tab-workbench' },
+  },
   'pages/login/index': { title: '登录', ownBar: true },
   'pages/login/register': { title: '注册', ownBar: false },
   'pages/login/setPassword-login': { title: '密码设置', ownBar: false },
@@ -26,19 +30,19 @@ export const PAGE_TABLE = {
   'pages/workbenches/customerDeal': { title: '客户成交档案', ownBar: true },
   'pages/workbenches/customerDealAdd': { title: '新增客户成交档案', ownBar: false },
   'pages/workbenches/customerDealDetail': { title: '成交档案详情', ownBar: false },
-  'pages/car/index': { title: '车辆管理', ownBar: true, tab: { text: '车辆', icon: 'tabbar_icon2' } },
+  'pages/car/index': { title: '车辆管理', ownBar: true, tab: { text: '车辆', icon: 'tab-vehicles' } },
   'pages/car/detail': { title: '车辆详情', ownBar: false },
   'pages/car/config': { title: '配置详情', ownBar: false },
   'pages/car/photos': { title: '车辆实拍', ownBar: false },
   'pages/customer/followRecord': { title: '跟进记录', ownBar: false },
   'pages/car/add': { title: '新增车辆', ownBar: true },
   'pages/car/template': { title: '选择模板', ownBar: false },
-  'pages/customer/index': { title: '客户', ownBar: true, tab: { text: '客户', icon: 'tabbar_icon3' } },
+  'pages/customer/index': { title: '客户', ownBar: true, tab: { text: '客户', icon: 'tab-customers' } },
   'pages/customer/add': { title: '新增客户', ownBar: false },
   'pages/customer/inquiryDetail': { title: '咨询详情', ownBar: false },
   'pages/customer/detail': { title: '客户详情', ownBar: false },
   'pages/customer/transactionRecord': { title: '成交记录', ownBar: false },
-  'pages/mine/index': { title: '我的', ownBar: false, tab: { text: '我的', icon: 'tabbar_icon4' } },
+  'pages/mine/index': { title: '我的', ownBar: false, tab: { text: '我的', icon: 'tab-mine' } },
   'pages/mine/personalInfo': { title: '个人信息', ownBar: false },
   'pages/mine/about': { title: '关于我们', ownBar: false },
   'pages/mine/notice': { title: '消息通知', ownBar: false },
