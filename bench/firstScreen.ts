@@ -1,7 +1,9 @@
 /**
  * Cold loads of two pages served alike, alternating, in Chromium at 4× CPU throttling: for each load, the time
  * at which the page first shows what it is for (taken inside the page, no polling) and the JavaScript it has
- * downloaded by then. The first round warms the disk cache of both sides and is not counted.
+ * downloaded by then. The first round warms the disk cache of both sides and is not counted. Which side loads
+ * first turns each round: on a loaded machine the load right after a fresh context or a gap runs in other
+ * conditions than the next one, and that must fall on every side alike.
  */
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext } from 'playwright-core'
@@ -10,7 +12,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromiumLaunch } from '../e2e/browser'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 13)
 
 /** What marks the first screen: a text in the document, or `count` elements matching `selector`. */
 export type Shown = { text: string } | { selector: string; count: number }
@@ -85,7 +87,8 @@ export async function alternate<K extends string>(
   >
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      for (const key of keys) {
+      const turn = round % keys.length
+      for (const key of [...keys.slice(turn), ...keys.slice(0, turn)]) {
         const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
         try {
           await prepare(context)
