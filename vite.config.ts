@@ -114,6 +114,15 @@ export default defineConfig(async ({ mode }) => {
       outDir: 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // The entry carries the file name of every chunk a page may preload, and a first start reads all of them:
+      // a chunk is named by its hash alone, in letters and digits (no name that reads as a command's option).
+      rolldownOptions: {
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: 'assets/[hash][extname]',
+          hashCharacters: 'base36',
+        },
+      },
     },
     server: {
       host: '127.0.0.1',
