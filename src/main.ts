@@ -7,11 +7,10 @@ import { loadUiKit } from './platform/web/ui'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createHttpClient } from './net/http'
 import { configureApi } from './net/api'
-import { configureOutside } from './net/outside'
+import { configureOutside } from './net/outsideSettings'
 import { config } from './app/config'
 import { ENTRY_PAGE, LOGIN_PAGE, isPagePath, pageInfo, isTabPath, type PageUrl } from './platform/nav/pages'
 import PageHost from './app/PageHost.vue'
-import { newestVersion } from './components/AppUpdatePop/check'
 import Empty from './components/Empty/Empty.vue'
 import { firstPageShown } from './app/launch'
 import { askWorkbenchEarly } from './pages/workbench/loginGate'
@@ -54,8 +53,13 @@ async function start(): Promise<void> {
   else if (signedIn) stack.relaunch(ENTRY_PAGE)
   else {
     stack.relaunch(LOGIN_PAGE)
-    // Sent once the page is drawn: its reply is not awaited, and the call would hold up the first render.
-    void firstPageShown.then(() => newestVersion())
+    // Sent once the page is drawn: its reply is not awaited, and the call would hold up the first render; the
+    // code that asks comes then too.
+    void firstPageShown
+      .then(() => import('./components/AppUpdatePop/check'))
+      .then(({ newestVersion }) => newestVersion())
+      // Without its code (an update replaced the files) the check waits for the next start.
+      .catch(() => undefined)
   }
   bindHash(stack)
   void bindSystemBackKey(stack)

@@ -3,7 +3,7 @@
  * service. They live at their own configured addresses, answer in their own shapes (the HTTP client hands their
  * bodies over as received) and are sent no backend token. Like the backend's catalogue, each operation is one row.
  */
-import type { HttpClient } from './http'
+import { outsideConfig } from './outsideSettings'
 import type {
   AnnouncementDetailQuery,
   AnnouncementQuery,
@@ -15,14 +15,7 @@ import type {
 } from './types'
 import type { PlaceMatch } from '@/platform'
 
-export interface OutsideSettings {
-  /** The routing service's base address (its paths begin with /v3/ or /v5/). */
-  amapBase: string
-  /** The routing service's web-service key. */
-  amapKey: string
-  /** The announcement service's base address (its paths begin with /ydapi/). */
-  noticeBase: string
-}
+export { configureOutside, type OutsideSettings } from './outsideSettings'
 
 type Service = 'amap' | 'notice'
 
@@ -53,16 +46,8 @@ export const outsideCatalogue = {
   chassisList: row<ChassisQuery, unknown>('notice', '/ydapi/a_chpdpkViewJson.php'),
 }
 
-let configured: { client: HttpClient; settings: OutsideSettings } | undefined
-
-/** Called once at start-up with the app's one HTTP client and the deployment settings. */
-export function configureOutside(client: HttpClient, settings: OutsideSettings): void {
-  configured = { client, settings }
-}
-
 function send<A extends object, R>(entry: OutsideRow<A, R>, query: A): Promise<R> {
-  if (!configured) throw new Error('outside services used before configureOutside()')
-  const { client, settings } = configured
+  const { client, settings } = outsideConfig()
   const base = (entry.service === 'amap' ? settings.amapBase : settings.noticeBase).replace(/\/+$/, '')
   // Failures of these services are the caller's to show: nothing is toasted for them.
   return client.get<R>(base + entry.path, query, { toast: false })
@@ -71,9 +56,9 @@ function send<A extends object, R>(entry: OutsideRow<A, R>, query: A): Promise<R
 export const outside = {
   /** Driving route planning with the route's cost (duration) in the reply. */
   drivingRoute(args: DrivingRouteArgs): Promise<DrivingRouteReply> {
-    if (!configured) throw new Error('outside services used before configureOutside()')
+    const { settings } = outsideConfig()
     const query: DrivingRouteQuery = {
-      key: configured.settings.amapKey,
+      key: settings.amapKey,
       origin: args.origin,
       destination: args.destination,
       strategy: args.strategy,
@@ -83,9 +68,9 @@ export const outside = {
   },
   /** Places whose name or address holds the words; a failed service is a failure, not "nothing found". */
   async placeSearch(words: string): Promise<PlaceMatch[]> {
-    if (!configured) throw new Error('outside services used before configureOutside()')
+    const { settings } = outsideConfig()
     const reply = await send(outsideCatalogue.placeTips, {
-      key: configured.settings.amapKey,
+      key: settings.amapKey,
       keywords: words,
     })
     if (reply?.status !== '1') throw new Error(`place search failed: ${String(reply?.info ?? reply?.status)}`)
