@@ -294,7 +294,7 @@ export async function toastsGone(page: Page): Promise<void> {
 /**
  * Scrolls the body of the page frame `f` to its top or its end and waits until it is there. The focused field is
  * let go first: a caret left in a field would scroll it back into view, and a screenshot would show wherever that
- * happened to land.
+ * happened to land. A paged list grows when its end is reached, so its end is no place to wait for.
  */
 export async function scrollFrame(f: Locator, where: 'top' | 'end'): Promise<void> {
   const body = f.locator('.page-frame__body')
