@@ -50,7 +50,14 @@ export default defineConfig(async ({ mode }) => {
   const { appName } = await appSettings(mode)
   return {
     base: './',
-    define: { __APP_VERSION__: JSON.stringify(buildVersion()) },
+    define: {
+      __APP_VERSION__: JSON.stringify(buildVersion()),
+      // Every component is written with `<script setup>` or a render function, Vant's included: Vue's Options
+      // API and its production devtools hooks are code every start would parse for nothing.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     plugins: [
       vue(),
       ...uiPlugins({ declarations: true }),

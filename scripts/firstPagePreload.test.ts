@@ -5,7 +5,7 @@ import { pageFiles, preloadScript, type BuiltChunk } from './firstPagePreload'
 const chunk = (fileName: string, imports: string[] = [], more: Partial<BuiltChunk> = {}): BuiltChunk => ({
   fileName,
   isEntry: false,
-  facadeModuleId: null,
+  moduleIds: [],
   imports,
   css: [],
   ...more,
@@ -18,11 +18,11 @@ describe('pageFiles', () => {
       chunk('vue.js'),
       chunk('field.js', ['vue.js'], { css: ['field.css'] }),
       chunk('login.js', ['field.js', 'vue.js', 'rules.js'], {
-        facadeModuleId: '/repo/src/pages/login/index.vue',
+        moduleIds: ['/repo/src/pages/login/useLogin.ts', '/repo/src/pages/login/index.vue'],
         css: ['login.css', 'field.css'],
       }),
       chunk('rules.js', ['field.js']),
-      chunk('other.js', [], { facadeModuleId: '/repo/src/pages/other.vue' }),
+      chunk('other.js', [], { moduleIds: ['/repo/src/pages/other.vue'] }),
     ]
     expect(pageFiles(chunks, 'src/pages/login/index.vue')).toEqual({
       js: ['login.js', 'field.js', 'rules.js'],
@@ -30,7 +30,18 @@ describe('pageFiles', () => {
     })
   })
 
-  it('refuses a page without a chunk of its own, rather than building without its hints', () => {
+  it('asks for nothing more for a page the entry carries', () => {
+    const chunks = [
+      chunk('index.js', ['vue.js'], {
+        isEntry: true,
+        moduleIds: ['/repo/src/main.ts', '/repo/src/pages/login/index.vue'],
+      }),
+      chunk('vue.js'),
+    ]
+    expect(pageFiles(chunks, 'src/pages/login/index.vue')).toEqual({ js: [], css: [] })
+  })
+
+  it('refuses a page no chunk holds, rather than building without its hints', () => {
     expect(() => pageFiles([chunk('index.js', [], { isEntry: true })], 'src/pages/login/index.vue')).toThrow()
   })
 })

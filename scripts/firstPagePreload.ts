@@ -5,7 +5,8 @@ import type { Plugin } from 'vite'
 export interface BuiltChunk {
   fileName: string
   isEntry: boolean
-  facadeModuleId: string | null
+  /** The modules the chunk holds. */
+  moduleIds: string[]
   imports: string[]
   css: string[]
 }
@@ -23,8 +24,8 @@ export function pageFiles(chunks: BuiltChunk[], pageModule: string): { js: strin
     from.forEach(visit)
     return seen
   }
-  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule))
-  if (!page) throw new Error(`no chunk of its own for ${pageModule}`)
+  const page = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(pageModule)))
+  if (!page) throw new Error(`no chunk holds ${pageModule}`)
   const loaded = reach(chunks.filter((c) => c.isEntry))
   const needed = [...reach([page])].filter((c) => !loaded.has(c))
   return { js: needed.map((c) => c.fileName), css: [...new Set(needed.flatMap((c) => c.css))] }
@@ -79,7 +80,7 @@ export function firstPagePreload(pages: { signedIn: string; signedOut: string })
               {
                 fileName: out.fileName,
                 isEntry: out.isEntry,
-                facadeModuleId: out.facadeModuleId,
+                moduleIds: out.moduleIds,
                 imports: out.imports,
                 css: [...(out.viteMetadata?.importedCss ?? [])],
               },

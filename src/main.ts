@@ -35,23 +35,27 @@ async function start(): Promise<void> {
     noticeBase: config.noticeBase,
   })
 
+  // 3. The entry page (its login gate runs when it is shown; what its first show asks the backend goes out at once),
+  // unless the address names a page to open. On a phone without a login the gate could only hand over to the
+  // login page, so that page opens at once; the update check the entry page would have started is still sent.
+  // The token check leaves before the app is drawn, so that the backend answers while Vue builds the screen;
+  // nothing is awaited from here to the first relaunch, so no reply can be handled before the stack has a page.
+  const direct = initialHashUrl()
+  const opensDirect = Boolean(direct && isPagePath(direct.split('?')[0] ?? ''))
+  const signedIn = !opensDirect && Boolean(await platform.storage.get('token'))
+  if (signedIn) askWorkbenchEarly()
+
   const stack = platform.nav
   const app = createApp({ render: () => h(PageHost, { stack }) })
   app.component('Empty', Empty)
   app.mount('#app')
 
-  // 3. The entry page (its login gate runs when it is shown; what its first show asks the backend goes out at once),
-  // unless the address names a page to open. On a phone
-  // without a login the gate could only hand over to the login page, so that page opens at once; the update
-  // check the entry page would have started is still sent.
-  const direct = initialHashUrl()
-  if (direct && isPagePath(direct.split('?')[0] ?? '')) stack.relaunch(direct as PageUrl)
-  else if (await platform.storage.get('token')) {
-    stack.relaunch(ENTRY_PAGE)
-    askWorkbenchEarly()
-  } else {
+  if (opensDirect) stack.relaunch(direct as PageUrl)
+  else if (signedIn) stack.relaunch(ENTRY_PAGE)
+  else {
     stack.relaunch(LOGIN_PAGE)
-    void newestVersion()
+    // Sent once the page is drawn: its reply is not awaited, and the call would hold up the first render.
+    void firstPageShown.then(() => newestVersion())
   }
   bindHash(stack)
   void bindSystemBackKey(stack)

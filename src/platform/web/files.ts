@@ -1,4 +1,3 @@
-import { addressName, dispositionName } from '../fileName'
 import type { FilesApi } from '../types'
 import { pickFiles, readLocal, registerLocal } from './localFiles'
 
@@ -23,6 +22,8 @@ export function createWebFiles(): FilesApi {
         if (total) onProgress?.(Math.min(100, Math.round((received / total) * 100)))
       }
       onProgress?.(100)
+      // The header reader is fetched with the first download: no start needs it.
+      const { addressName, dispositionName } = await import('../fileName')
       const name =
         dispositionName(reply.headers.get('content-disposition')) ??
         (addressName(new URL(url, window.location.href).href) || 'download')
