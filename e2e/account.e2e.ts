@@ -7,6 +7,7 @@ import {
   openPhone,
   startPlatform,
   toast,
+  toastsGone,
   waitForPage,
   type RunningPlatform,
 } from './harness'
@@ -42,7 +43,7 @@ describe('account', () => {
     await register.getByRole('button', { name: '立即注册' }).click()
     await expect.poll(() => toast(page)).toBe('请阅读并同意隐私政策')
     await register.getByText('已阅读并同意').click()
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await toastsGone(page)
     await phone.screenshot('register-filled')
     await register.getByRole('button', { name: '立即注册' }).click()
 
@@ -109,6 +110,7 @@ describe('account', () => {
     const code = await platform.smsCode(DEMO.phone)
     await recovery.getByLabel('验证码').fill(code)
     await recovery.getByLabel('新密码').fill('renewed-42')
+    await toastsGone(page)
     await phone.screenshot('forgetPassword-filled')
     await recovery.getByRole('button', { name: '重置密码' }).click()
     await expect.poll(() => toast(page)).toBe('密码重置成功')
@@ -139,7 +141,7 @@ describe('account', () => {
     await setup.getByLabel('确认密码').fill('first-pass')
     await setup.getByRole('button', { name: '显示密码' }).first().click()
     await setup.getByText('已阅读并同意').click()
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await toastsGone(page)
     await phone.screenshot('setPassword-login')
     await setup.getByRole('button', { name: '下一步' }).click()
     await waitForPage(page, 'pages/workbenches/shopAuth')

@@ -6,6 +6,7 @@ import {
   DEMO,
   demoLogin,
   openSignedIn,
+  scrollFrame,
   startPlatform,
   toast,
   toastsGone,
@@ -113,6 +114,7 @@ describe('customers', () => {
     await form.getByLabel('意向车型').fill('8吨洒水车，罐体不锈钢，'.repeat(6))
     expect((await form.getByLabel('意向车型').inputValue()).length).toBe(50)
     await form.getByLabel('备注').fill('下月到店看车')
+    await scrollFrame(form, 'top')
     await shot(phone, 'customer-add-filled')
     await form.getByRole('button', { name: '保存客户' }).click()
     await expect.poll(() => toast(page)).toBe('提交成功')
@@ -263,7 +265,7 @@ describe('customers', () => {
     await form.getByLabel('成交金额').fill('41')
     await form.getByLabel('成交说明').fill('分期，12期')
     await shot(phone, 'customerDealAdd')
-    await scrollToEnd(form)
+    await scrollFrame(form, 'end')
     await shot(phone, 'customerDealAdd-end')
     await form.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast(page)).toBe('提交成功')

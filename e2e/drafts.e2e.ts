@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { demoLogin, frame, openSignedIn, reopenPhone, toast, toastsGone, usePlatform } from './harness'
+import {
+  demoLogin,
+  frame,
+  openSignedIn,
+  reopenPhone,
+  scrollFrame,
+  toast,
+  toastsGone,
+  usePlatform,
+} from './harness'
 
 const platform = usePlatform()
 const EDITOR = 'pages/car/add'
@@ -93,6 +102,8 @@ describe('work in the field', () => {
     await failed.waitFor()
     await expect.poll(() => toast(page)).toBe('0个文件上传成功，1个文件上传失败')
     await toastsGone(page)
+    await page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' }).waitFor()
+    await scrollFrame(e, 'top')
     await phone.screenshot('upload-failed-tile')
 
     await e.getByRole('button', { name: '保存' }).click()

@@ -292,6 +292,27 @@ export async function toastsGone(page: Page): Promise<void> {
 }
 
 /**
+ * Scrolls the body of the page frame `f` to its top or its end and waits until it is there. The focused field is
+ * let go first: a caret left in a field would scroll it back into view, and a screenshot would show wherever that
+ * happened to land. A paged list grows when its end is reached, so its end is no place to wait for.
+ */
+export async function scrollFrame(f: Locator, where: 'top' | 'end'): Promise<void> {
+  const body = f.locator('.page-frame__body')
+  await body.evaluate((el, end) => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+    el.scrollTo(0, end ? el.scrollHeight : 0)
+  }, where === 'end')
+  await expect
+    .poll(() =>
+      body.evaluate(
+        (el, end) => (end ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop),
+        where === 'end',
+      ),
+    )
+    .toBeLessThan(1)
+}
+
+/**
  * A new phone opened straight on `path` (its query included) with `device` already in the device storage, as a
  * login leaves it (`{ token }`, and `shopId` once the Workbench has run); resolves when that page is on top.
  */

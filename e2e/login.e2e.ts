@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, loginWithPassword, openPhone, usePlatform, waitForPage } from './harness'
+import { DEMO, loginWithPassword, openPhone, toastsGone, usePlatform, waitForPage } from './harness'
 
 const running = usePlatform()
 
@@ -28,6 +28,9 @@ describe('login', () => {
     await waitForPage(phone.page, 'pages/workbenches/index')
     await expect.poll(() => phone.page.getByRole('tab', { name: '工作台' }).isVisible()).toBe(true)
     expect(await phone.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".{20,}"$/)
+    // The Workbench as the dealer is left with: its loading screen lifted and the login's toast gone.
+    await expect.poll(() => phone.page.getByRole('heading', { name: '经营数据' }).isVisible()).toBe(true)
+    await toastsGone(phone.page)
     await phone.screenshot('workbench-after-login')
     await phone.close()
   })

@@ -4,6 +4,7 @@ import sharp from 'sharp'
 import {
   closeBrowser,
   openSignedIn,
+  scrollFrame,
   signUpByBackend,
   startPlatform,
   toast,
@@ -43,13 +44,6 @@ afterAll(async () => {
 async function openAs(path: string): Promise<{ phone: Phone; page: Page; f: Locator }> {
   const phone = await openSignedIn(platform, path, { token })
   return { phone, page: phone.page, f: phone.page.locator(`[data-page="${path}"]`) }
-}
-
-/** Screenshots wait until toasts and the loading indicator have faded. */
-async function scrollTo(f: Locator, where: 'top' | 'end'): Promise<void> {
-  await f
-    .locator('.page-frame__body')
-    .evaluate((body, end) => body.scrollTo(0, end ? body.scrollHeight : 0), where === 'end')
 }
 
 /** The element lies wholly inside the phone's screen, below the page's own title bar. */
@@ -110,9 +104,9 @@ describe('shop application', () => {
     await expect.poll(() => shopPictures.getByRole('button', { name: /^查看图片/ }).count()).toBe(1)
     await f.getByText('已阅读并同意').click()
     await toastsGone(page)
-    await scrollTo(f, 'top')
+    await scrollFrame(f, 'top')
     await phone.screenshot('shopAuth-form')
-    await scrollTo(f, 'end')
+    await scrollFrame(f, 'end')
     await phone.screenshot('shopAuth-form-end')
 
     await f.getByRole('button', { name: '领取店铺' }).click()
@@ -192,7 +186,7 @@ describe('shop settings', () => {
     await phone.screenshot('shopInfo')
     // A refused save shows the failing line, wherever the page was scrolled.
     await f.getByLabel('店铺名称').fill('')
-    await scrollTo(f, 'end')
+    await scrollFrame(f, 'end')
     await f.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast(page)).toBe('请输入店铺名称')
     await expect.poll(() => f.getByLabel('店铺名称').evaluate(inView)).toBe(true)

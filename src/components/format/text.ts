@@ -1,5 +1,5 @@
 /** How values are written on screen, once for every page. */
-import { parseDecimal } from './decimal'
+import { parseDecimal } from '../../../common/decimal'
 
 /** Nothing to show: undefined, null, or text that is empty or only blanks. */
 export function isBlank(value: unknown): boolean {

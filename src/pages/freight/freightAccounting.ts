@@ -4,7 +4,7 @@ import {
   amountLengthLimit,
   isAmountText,
   limitAmountText,
-} from '@/components/format/decimal'
+} from '../../../common/decimal'
 import type { FreightForm, RouteStrategy } from '@/net/types'
 import { platform, type PickedLocation } from '@/platform'
 import { asParam, pageUrl } from '@/platform/nav/pages'

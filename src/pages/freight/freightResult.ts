@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { multiply, parseDecimal, shift, toFixedHalfUp } from '@/components/format/decimal'
+import { multiply, parseDecimal, shift, toFixedHalfUp } from '../../../common/decimal'
 import { outside } from '@/net/outside'
 import type { DrivingRouteReply, FreightForm } from '@/net/types'
 import { platform } from '@/platform'

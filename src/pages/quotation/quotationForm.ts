@@ -5,7 +5,7 @@ import {
   limitAmountText,
   productText,
   unsignedText,
-} from '@/components/format/decimal'
+} from '../../../common/decimal'
 import { QUOTATION_FORM, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../../common/forms'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { tableRules } from '@/components/form/shared'
