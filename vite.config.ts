@@ -120,7 +120,7 @@ export default defineConfig(async ({ mode }) => {
         output: {
           chunkFileNames: 'assets/[hash].js',
           assetFileNames: 'assets/[hash][extname]',
-          hashCharacters: 'base36',
+          hashCharacters: 'base36' as const,
         },
       },
     },
