@@ -23,6 +23,14 @@ export function bodyOf(value: unknown): Body {
 export type TextRule = Partial<Omit<TextField, 'app'>>
 
 /** A trimmed text field. Numbers are accepted as their digits (a phone number may arrive as a JSON number). */
+/** The names of a form table's text fields (its list fields are read by `attachments`). */
+type TextName<T> = { [K in keyof T]: T[K] extends TextRule ? K : never }[keyof T] & string
+
+/** Reads a body's text fields, each checked by its entry in the form's table. */
+export function textReader<T extends Record<string, unknown>>(body: Body, table: T) {
+  return (name: TextName<T>): string => text(body[name], table[name] as TextRule)
+}
+
 export function text(value: unknown, rule: TextRule = {}): string {
   let s: string
   if (value === null || value === undefined) s = ''

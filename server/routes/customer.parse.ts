@@ -1,5 +1,5 @@
 import { CUSTOMER_FORM, MAX_LENGTH } from '../../common/forms'
-import { bodyOf, extraOf, int, text, type Body, type Submitted } from '../lib/validate'
+import { bodyOf, extraOf, int, text, textReader, type Body, type Submitted } from '../lib/validate'
 import { customers, type CustomerInput } from '../store/customers'
 
 const AREA_FIELDS = [
@@ -24,7 +24,7 @@ function addressOf(body: Body, area: Record<string, string>): string {
 /** The customer editor's checks, with its texts. */
 export function parseCustomer(value: unknown): Submitted<CustomerInput> {
   const body = bodyOf(value)
-  const field = (name: keyof typeof CUSTOMER_FORM) => text(body[name], CUSTOMER_FORM[name])
+  const field = textReader(body, CUSTOMER_FORM)
   // An editor that forgot to flatten its area picker sends the selection as `address`; take its keys then.
   const picked =
     body.address !== null && typeof body.address === 'object' ? { ...body, ...(body.address as Body) } : body

@@ -1,6 +1,6 @@
 import { ARCHIVE_FORM, DEAL_FORM } from '../../common/forms'
 import { idValue } from '../lib/queryArgs'
-import { attachments, bodyOf, extraOf, text, type Body, type Submitted } from '../lib/validate'
+import { attachments, bodyOf, extraOf, text, textReader, type Body, type Submitted } from '../lib/validate'
 import { deals, type ArchiveInput, type CustomerDealInput } from '../store/deals'
 
 const extraOfDeal = (body: Body) => extraOf(body, deals.fieldNames)
@@ -8,8 +8,7 @@ const extraOfDeal = (body: Body) => extraOf(body, deals.fieldNames)
 /** The archive form's checks. */
 export function parseArchive(value: unknown): Submitted<ArchiveInput> {
   const body = bodyOf(value)
-  const field = (name: Exclude<keyof typeof ARCHIVE_FORM, 'attachments'>) =>
-    text(body[name], ARCHIVE_FORM[name])
+  const field = textReader(body, ARCHIVE_FORM)
   const values: ArchiveInput = {
     name: field('name'),
     phone: field('phone'),

@@ -3,7 +3,7 @@ import { ApiError } from '../lib/envelope'
 import type { QuotationContent, QuotationLine } from '../lib/quotationDocument'
 import { productText } from '../../common/decimal'
 import { QUOTATION_FORM, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../common/forms'
-import { bodyOf, extraOf, rowOf, text, type Submitted } from '../lib/validate'
+import { bodyOf, extraOf, rowOf, text, textReader, type Submitted } from '../lib/validate'
 import { quotations } from '../store/quotations'
 
 const LINE_FIELDS = ['productName', 'productModel', 'num', 'price', 'totalPrice', 'taxRate'] as const
@@ -32,7 +32,7 @@ function parseLines(value: unknown): QuotationLine[] {
 export function parseQuotation(value: unknown): Submitted<QuotationContent> {
   const body = bodyOf(value)
   const products = parseLines(body.products)
-  const field = (name: keyof typeof QUOTATION_FORM) => text(body[name], QUOTATION_FORM[name])
+  const field = textReader(body, QUOTATION_FORM)
   const content = {
     titleCompany: field('titleCompany'),
     quotationOrganize: field('quotationOrganize'),

@@ -2,7 +2,17 @@
 // those from a file).
 import { MAX_VEHICLE_ROWS, VEHICLE_DOCUMENT_ROW, VEHICLE_FORM, VEHICLE_PARAM_ROW } from '../../common/forms'
 import { ApiError } from '../lib/envelope'
-import { attachments, bodyOf, extraOf, int, rowsOf, text, url, type Submitted } from '../lib/validate'
+import {
+  attachments,
+  bodyOf,
+  extraOf,
+  int,
+  rowsOf,
+  text,
+  textReader,
+  url,
+  type Submitted,
+} from '../lib/validate'
 import { categoryExists } from '../store/categories'
 import type { Db } from '../store/db'
 import { products, type VehicleInput } from '../store/products'
@@ -36,8 +46,7 @@ export function parseVehicle(value: unknown, db: Db): Submitted<VehicleInput> {
       url: url(row.url, VEHICLE_DOCUMENT_ROW.fileName.required),
     }),
   )
-  const field = (name: Exclude<keyof typeof VEHICLE_FORM, 'vehicleShotAttachments'>) =>
-    text(body[name], VEHICLE_FORM[name])
+  const field = textReader(body, VEHICLE_FORM)
   const values: VehicleInput = {
     vehicleShotAttachments: shots,
     productName: field('productName'),
