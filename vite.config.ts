@@ -4,6 +4,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildVersion } from './scripts/appVersion.js'
+import { compileHints } from './scripts/compileHints.js'
 import { firstPagePreload } from './scripts/firstPagePreload.js'
 import { onlyGlyphs, uiPlugins, VANT_GLYPHS } from './scripts/uiPlugins.js'
 
@@ -44,6 +45,9 @@ function appNameInHtml(): Plugin {
   }
 }
 
+/** The page a start opens: the Workbench on a phone that holds a login, else the login page. */
+const FIRST_PAGES = { signedIn: 'src/pages/workbench/index.vue', signedOut: 'src/pages/login/index.vue' }
+
 // The built app is served by the local platform at its root, and the native shells load it from disk,
 // so every asset address is relative.
 export default defineConfig(async ({ mode }) => {
@@ -66,10 +70,8 @@ export default defineConfig(async ({ mode }) => {
         fileURLToPath(new URL('./src/static/fonts/vant-icon.woff2', import.meta.url)),
         '@/static/fonts/vant-icon.woff2',
       ),
-      firstPagePreload({
-        signedIn: 'src/pages/workbench/index.vue',
-        signedOut: 'src/pages/login/index.vue',
-      }),
+      firstPagePreload(FIRST_PAGES),
+      compileHints([FIRST_PAGES.signedIn, FIRST_PAGES.signedOut]),
       // The web build starts without signal: a service worker keeps the built app. Only the app's own files are
       // precached and nothing is cached at run time, so backend replies, stored files and the outside services
       // always come from the network. A new build waits until every window of the old one has closed (no

@@ -1,0 +1,58 @@
+import type { Plugin } from 'vite'
+import { pageFiles, type BuiltChunk } from './firstPagePreload.js'
+
+/**
+ * Chromium's engine (the Android WebView's too) compiles a function the first time it is called, on the main
+ * thread, unless the file says that its functions run at load: then it compiles them all while the file is
+ * still being read, off the main thread. Other engines read the line as a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The chunks whose code runs at start: the entry with what it imports, and what either first page needs
+ * beyond that. Every other
+ * chunk is a page or a tool opened later, most of whose functions never run in a visit; those stay compiled
+ * on first call.
+ */
+export function startChunks(chunks: BuiltChunk[], firstPages: string[]): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const start = new Set<string>()
+  const visit = (chunk: BuiltChunk | undefined): void => {
+    if (!chunk || start.has(chunk.fileName)) return
+    start.add(chunk.fileName)
+    chunk.imports.forEach((name) => visit(byName.get(name)))
+  }
+  chunks.filter((c) => c.isEntry).forEach(visit)
+  for (const page of firstPages) pageFiles(chunks, page).js.forEach((file) => start.add(file))
+  return start
+}
+
+/** Marks the start chunks for eager compiling. The hint must be the file's first line, above the bundler's own prelude. */
+export function compileHints(firstPages: string[]): Plugin {
+  return {
+    name: 'kestrova:compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [out] : []))
+        const start = startChunks(
+          chunks.map((c) => ({
+            fileName: c.fileName,
+            isEntry: c.isEntry,
+            moduleIds: c.moduleIds,
+            imports: c.imports,
+            css: [],
+          })),
+          firstPages,
+        )
+        for (const chunk of chunks) {
+          if (!start.has(chunk.fileName)) continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // The code moved down one line: so do its mappings.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
