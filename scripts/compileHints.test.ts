@@ -24,7 +24,7 @@ const chunk = (fileName: string, imports: string[] = [], more: Partial<FakeChunk
 
 describe('compile hints', () => {
   it('mark the entry and the first pages with what they import, as the first line, and nothing else', () => {
-    const bundle: Record<string, FakeChunk | { type: 'asset' }> = {
+    const bundle: Record<string, FakeChunk | { type: 'asset'; source?: string }> = {
       'index.js': chunk('index.js', ['vue.js'], {
         isEntry: true,
         moduleIds: ['/repo/src/main.ts', '/repo/src/pages/login/index.vue'],
@@ -37,6 +37,7 @@ describe('compile hints', () => {
       'figures.js': chunk('figures.js'),
       'quotation.js': chunk('quotation.js', ['pdf.js'], { moduleIds: ['/repo/src/pages/quotation/add.vue'] }),
       'pdf.js': chunk('pdf.js'),
+      'index.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
       'style.css': { type: 'asset' },
     }
     const plugin = compileHints(['src/pages/workbench/index.vue', 'src/pages/login/index.vue'])
@@ -51,5 +52,9 @@ describe('compile hints', () => {
     expect(hinted.sort()).toEqual(['figures.js', 'index.js', 'vue.js', 'workbench.js'])
     expect(bundle['quotation.js']).toMatchObject({ code: chunk('').code })
     expect((bundle['index.js'] as FakeChunk).map?.mappings).toBe(';AAAA')
+    expect(JSON.parse((bundle['index.js.map'] as { source: string }).source)).toEqual({
+      version: 3,
+      mappings: ';AAAA',
+    })
   })
 })

@@ -49,8 +49,13 @@ export function compileHints(firstPages: string[]): Plugin {
         for (const chunk of chunks) {
           if (!start.has(chunk.fileName)) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-          // The code moved down one line: so do its mappings.
+          // The code moved down one line: so do its mappings, on the chunk and in the map file written beside it.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string }
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+          }
         }
       },
     },
