@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { pageFiles, type BuiltChunk } from './firstPagePreload.js'
+import { pageFiles, staticClosure, type BuiltChunk } from './firstPagePreload.js'
 
 /**
  * Chromium's engine (the Android WebView's too) compiles a function the first time it is called, on the main
@@ -9,20 +9,13 @@ import { pageFiles, type BuiltChunk } from './firstPagePreload.js'
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
- * The chunks whose code runs at start: the entry with what it imports, and what either first page needs
- * beyond that. Every other
- * chunk is a page or a tool opened later, most of whose functions never run in a visit; those stay compiled
- * on first call.
+ * The chunks whose code runs at start: the entry with what it imports, and what either first page needs beyond
+ * that. Every other chunk is a page or a tool opened later, most of whose functions never run in a visit;
+ * those stay compiled on first call.
  */
 export function startChunks(chunks: BuiltChunk[], firstPages: string[]): Set<string> {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const start = new Set<string>()
-  const visit = (chunk: BuiltChunk | undefined): void => {
-    if (!chunk || start.has(chunk.fileName)) return
-    start.add(chunk.fileName)
-    chunk.imports.forEach((name) => visit(byName.get(name)))
-  }
-  chunks.filter((c) => c.isEntry).forEach(visit)
+  const entries = chunks.filter((c) => c.isEntry)
+  const start = new Set([...staticClosure(chunks, entries)].map((c) => c.fileName))
   for (const page of firstPages) pageFiles(chunks, page).js.forEach((file) => start.add(file))
   return start
 }

@@ -11,23 +11,28 @@ export interface BuiltChunk {
   css: string[]
 }
 
+/** The chunks that loading `from` loads: themselves and what they import, however deep. */
+export function staticClosure(chunks: BuiltChunk[], from: BuiltChunk[]): Set<BuiltChunk> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const seen = new Set<BuiltChunk>()
+  const visit = (chunk: BuiltChunk | undefined): void => {
+    if (!chunk || seen.has(chunk)) return
+    seen.add(chunk)
+    chunk.imports.forEach((name) => visit(byName.get(name)))
+  }
+  from.forEach(visit)
+  return seen
+}
+
 /** The files a page's unit needs beyond what the entry already loads: its chunk, the chunks it imports, their CSS. */
 export function pageFiles(chunks: BuiltChunk[], pageModule: string): { js: string[]; css: string[] } {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const reach = (from: BuiltChunk[]): Set<BuiltChunk> => {
-    const seen = new Set<BuiltChunk>()
-    const visit = (chunk: BuiltChunk | undefined): void => {
-      if (!chunk || seen.has(chunk)) return
-      seen.add(chunk)
-      chunk.imports.forEach((name) => visit(byName.get(name)))
-    }
-    from.forEach(visit)
-    return seen
-  }
   const page = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(pageModule)))
   if (!page) throw new Error(`no chunk holds ${pageModule}`)
-  const loaded = reach(chunks.filter((c) => c.isEntry))
-  const needed = [...reach([page])].filter((c) => !loaded.has(c))
+  const loaded = staticClosure(
+    chunks,
+    chunks.filter((c) => c.isEntry),
+  )
+  const needed = [...staticClosure(chunks, [page])].filter((c) => !loaded.has(c))
   return { js: needed.map((c) => c.fileName), css: [...new Set(needed.flatMap((c) => c.css))] }
 }
 
