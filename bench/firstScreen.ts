@@ -6,9 +6,10 @@
  */
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromiumLaunch } from '../e2e/browser'
+import { COMPILE_HINT } from '../scripts/compileHints'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
@@ -34,13 +35,26 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN
 }
 
-/** Builds the bare pages under `bench/bare/` into `outDir`, served as `login.html`, `workbench.html`. */
-export async function buildBare(outDir: string): Promise<void> {
+/**
+ * Builds the bare pages under `bench/bare/` into `outDir`, served as `login.html`, `workbench.html`: with Vite's
+ * defaults, and with `compileHint` also with the eager-compile line the app's start chunks carry, on every chunk.
+ */
+export async function buildBare(outDir: string, { compileHint = false } = {}): Promise<void> {
   const root = join(ROOT, 'bench', 'bare')
+  const hint: Plugin = {
+    name: 'bench:compile-hint',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle))
+          if (out.type === 'chunk') out.code = `${COMPILE_HINT}\n${out.code}`
+      },
+    },
+  }
   await build({
     root,
     base: './',
-    plugins: [vue()],
+    plugins: compileHint ? [vue(), hint] : [vue()],
     logLevel: 'warn',
     build: {
       outDir,

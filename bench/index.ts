@@ -69,7 +69,10 @@ for (const bench of benches.filter((b) => only.length === 0 || only.includes(b.k
   const ratios = new Set(bench.goals.map((g) => g.key))
   const details = Object.entries(result)
     .filter(([key]) => !ratios.has(key))
-    .map(([key, value]) => `${key} ${value.toFixed(1)}`)
+    // A ratio beside the goals (`vs…`) is for information and reads like one.
+    .map(([key, value]) =>
+      key.startsWith('vs') ? `${key} ${value.toFixed(2)}×` : `${key} ${value.toFixed(1)}`,
+    )
     .join(', ')
   console.log(`${bench.name} (${details}):`)
   for (const goal of bench.goals) {

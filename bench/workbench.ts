@@ -2,7 +2,8 @@
  * A signed-in start: a phone that holds a valid login opens the built app cold, until the Workbench shows its
  * four business figures, against a bare Vue + Vant page that makes the same requests (the token check, then
  * the four loads together) and shows four numbers. Both talk to one local platform, under 4× CPU throttling,
- * measured alternately in one run.
+ * measured alternately in one run. The same bare page built with the app's eager-compile line is measured
+ * beside them, for information: it is the stricter yardstick.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -19,14 +20,19 @@ export async function workbenchBench(): Promise<Record<string, number>> {
   process.env.REQUESTS_PER_ACCOUNT_PER_SECOND ??= '1000'
   const platform = await startPlatform()
   try {
-    await buildBare(out)
+    await buildBare(join(out, 'plain'))
+    await buildBare(join(out, 'hinted'), { compileHint: true })
     const token = await demoLogin(platform)
-    const server = await serveStatic({ app: join(ROOT, 'dist'), bare: out }, platform.url)
+    const server = await serveStatic(
+      { app: join(ROOT, 'dist'), bare: join(out, 'plain'), hinted: join(out, 'hinted') },
+      platform.url,
+    )
     try {
       const loads = await alternate(
         {
           app: { url: `${server.url}/app/`, shown: { selector: '.wb-figure__value', count: 4 } },
           bare: { url: `${server.url}/bare/workbench.html`, shown: { selector: '.figure', count: 4 } },
+          hinted: { url: `${server.url}/hinted/workbench.html`, shown: { selector: '.figure', count: 4 } },
         },
         (context) =>
           context.addInitScript(
@@ -36,7 +42,15 @@ export async function workbenchBench(): Promise<Record<string, number>> {
       )
       const app = median(loads.app.ms)
       const bare = median(loads.bare.ms)
-      return { ratio: app / bare, app, bare, appKB: median(loads.app.jsBytes) / 1000 }
+      const hinted = median(loads.hinted.ms)
+      return {
+        ratio: app / bare,
+        app,
+        bare,
+        appKB: median(loads.app.jsBytes) / 1000,
+        hinted,
+        vsHinted: app / hinted,
+      }
     } finally {
       await server.close()
     }
