@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { build, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromiumLaunch } from '../e2e/browser'
-import { COMPILE_HINT } from '../scripts/compileHints'
+import { addCompileHint } from '../scripts/compileHints'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
@@ -46,8 +46,7 @@ export async function buildBare(outDir: string, { compileHint = false } = {}): P
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const out of Object.values(bundle))
-          if (out.type === 'chunk') out.code = `${COMPILE_HINT}\n${out.code}`
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') addCompileHint(out, bundle)
       },
     },
   }

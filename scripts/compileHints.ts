@@ -20,6 +20,26 @@ export function startChunks(chunks: BuiltChunk[], firstPages: string[]): Set<str
   return start
 }
 
+/** A built chunk as far as the hint touches it, and the bundle its map file sits in. */
+interface HintedChunk {
+  fileName: string
+  code: string
+  map: { mappings: string } | null
+}
+type Bundle = Record<string, { type: 'chunk' } | { type: 'asset'; source: string | Uint8Array }>
+
+/** Puts the hint on a chunk's first line, above the bundler's own prelude; run it once generation is done. */
+export function addCompileHint(chunk: HintedChunk, bundle: Bundle): void {
+  chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+  // The code moved down one line: so do its mappings, on the chunk and in the map file written beside it.
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+  const mapFile = bundle[`${chunk.fileName}.map`]
+  if (mapFile?.type === 'asset') {
+    const map = JSON.parse(String(mapFile.source)) as { mappings: string }
+    mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+  }
+}
+
 /** Marks the start chunks for eager compiling. The hint must be the file's first line, above the bundler's own prelude. */
 export function compileHints(firstPages: string[]): Plugin {
   return {
@@ -39,17 +59,7 @@ export function compileHints(firstPages: string[]): Plugin {
           })),
           firstPages,
         )
-        for (const chunk of chunks) {
-          if (!start.has(chunk.fileName)) continue
-          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-          // The code moved down one line: so do its mappings, on the chunk and in the map file written beside it.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
-          const mapFile = bundle[`${chunk.fileName}.map`]
-          if (mapFile?.type === 'asset') {
-            const map = JSON.parse(String(mapFile.source)) as { mappings: string }
-            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
-          }
-        }
+        for (const chunk of chunks) if (start.has(chunk.fileName)) addCompileHint(chunk, bundle)
       },
     },
   }
