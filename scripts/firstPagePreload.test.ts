@@ -69,7 +69,7 @@ describe('the preload script', () => {
       'location',
       'localStorage',
       'document',
-      preloadScript('./', signedIn, signedOut),
+      preloadScript('./', signedIn, signedOut) ?? '',
     )
     run(w, w.location, w.localStorage, w.document)
     const links = [...w.document.head.querySelectorAll('link')].map(
@@ -77,5 +77,9 @@ describe('the preload script', () => {
     )
     expect(links).toEqual(expected)
     await w.happyDOM.close()
+  })
+
+  it('is not written when both first pages come with the entry', () => {
+    expect(preloadScript('./', { js: [], css: [] }, { js: [], css: [] })).toBeUndefined()
   })
 })

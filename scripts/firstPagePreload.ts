@@ -40,12 +40,14 @@ export function pageFiles(chunks: BuiltChunk[], pageModule: string): { js: strin
  * The script that asks for the first page's files while the entry is still downloading: the Workbench's on a
  * browser that holds a login, the login page's otherwise. Inside a native shell the files are on the device and
  * the login is in the keychain, and an address that names a page opens that page: nothing is asked for then.
+ * With both pages in the entry there is nothing to ask for, and no script.
  */
 export function preloadScript(
   base: string,
   signedIn: { js: string[]; css: string[] },
   signedOut: typeof signedIn,
-) {
+): string | undefined {
+  if (![signedIn, signedOut].some((files) => files.js.length || files.css.length)) return undefined
   const list = (files: { js: string[]; css: string[] }): string =>
     JSON.stringify([...files.js.map((f) => [f, 0]), ...files.css.map((f) => [f, 1])])
   return `(function () {
@@ -97,6 +99,7 @@ export function firstPagePreload(pages: { signedIn: string; signedOut: string })
         pageFiles(chunks, pages.signedIn),
         pageFiles(chunks, pages.signedOut),
       )
+      if (!source) return
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
       const fileName = `assets/first-page-${hash}.js`
       this.emitFile({ type: 'asset', fileName, source })

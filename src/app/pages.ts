@@ -1,14 +1,16 @@
 import type { Component } from 'vue'
 import { pageInfo, type PageInfo, type PagePath } from '@/platform/nav/pages'
 import * as loginPage from '../pages/login/index.vue'
+import * as workbenchPage from '../pages/workbench/index.vue'
 
 type PageLoader = () => Promise<{ default: Component }>
 
 /** Each page's unit, loaded on first use; a page of the table without its unit fails to compile. */
 const LOADERS: Record<PagePath, PageLoader> = {
-  'pages/workbenches/index': () => import('../pages/workbench/index.vue'),
-  // A phone without a login opens on this page: it comes with the entry, so that the first screen is drawn in
-  // the entry's own run rather than after another round of fetches and compiles.
+  // The two pages a start opens come with the entry, so that the first screen is drawn in the entry's own run
+  // rather than after another round of fetches, module tasks and compiles: the Workbench on a phone that holds
+  // a login (nearly every start), the login page on one without.
+  'pages/workbenches/index': async () => workbenchPage,
   'pages/login/index': async () => loginPage,
   'pages/login/register': () => import('../pages/login/register.vue'),
   'pages/login/setPassword-login': () => import('../pages/login/setPassword-login.vue'),
