@@ -35,8 +35,8 @@ let early: Promise<ShowData | null> | undefined
 
 /**
  * Start-up on a phone that holds a login opens the Workbench; what its first show asks (the token check, then
- * the four loads) is sent at once instead, while the page's code is still loading. Only the next gate created
- * takes it, so a later Workbench (after a new login) never sees a stale answer.
+ * the four loads) is sent at once instead, before the app is drawn, so the backend answers while it is. Only
+ * the next gate created takes it, so a later Workbench (after a new login) never sees a stale answer.
  */
 export function askWorkbenchEarly(): void {
   early = tokenHolds().then((holds) => {
