@@ -14,6 +14,7 @@ import PageHost from './app/PageHost.vue'
 import Empty from './components/Empty/Empty.vue'
 import { firstPageShown } from './app/launch'
 import { askWorkbenchEarly } from './pages/workbench/loginGate'
+import { newestVersion } from './components/AppUpdatePop/check'
 
 // 1. The launch screen is in index.html and stays until the first page has rendered (PageFrame lifts it).
 
@@ -53,13 +54,9 @@ async function start(): Promise<void> {
   else if (signedIn) stack.relaunch(ENTRY_PAGE)
   else {
     stack.relaunch(LOGIN_PAGE)
-    // Sent once the page is drawn: its reply is not awaited, and the call would hold up the first render; the
-    // code that asks comes then too.
-    void firstPageShown
-      .then(() => import('./components/AppUpdatePop/check'))
-      .then(({ newestVersion }) => newestVersion())
-      // Without its code (an update replaced the files) the check waits for the next start.
-      .catch(() => undefined)
+    // Sent once the page is drawn: its reply is not awaited, and the call would hold up the first render. The
+    // check never fails: a failed ask has shown its message and answers nothing.
+    void firstPageShown.then(newestVersion)
   }
   bindHash(stack)
   void bindSystemBackKey(stack)
