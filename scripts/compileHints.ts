@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { pageFiles, staticClosure, type BuiltChunk } from './firstPagePreload.js'
+import { builtChunks, pageFiles, staticClosure, type BuiltChunk } from './firstPagePreload.js'
 
 /**
  * Chromium's engine (the Android WebView's too) compiles a function the first time it is called, on the main
@@ -40,7 +40,7 @@ export function addCompileHint(chunk: HintedChunk, bundle: Bundle): void {
   }
 }
 
-/** Marks the start chunks for eager compiling. The hint must be the file's first line, above the bundler's own prelude. */
+/** Marks the start chunks for eager compiling, once generation is done (see `addCompileHint`). */
 export function compileHints(firstPages: string[]): Plugin {
   return {
     name: 'kestrova:compile-hints',
@@ -48,18 +48,9 @@ export function compileHints(firstPages: string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [out] : []))
-        const start = startChunks(
-          chunks.map((c) => ({
-            fileName: c.fileName,
-            isEntry: c.isEntry,
-            moduleIds: c.moduleIds,
-            imports: c.imports,
-            css: [],
-          })),
-          firstPages,
-        )
-        for (const chunk of chunks) if (start.has(chunk.fileName)) addCompileHint(chunk, bundle)
+        const start = startChunks(builtChunks(bundle), firstPages)
+        for (const out of Object.values(bundle))
+          if (out.type === 'chunk' && start.has(out.fileName)) addCompileHint(out, bundle)
       },
     },
   }

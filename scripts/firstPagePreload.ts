@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 /** The parts of a built chunk the preload list is made of. */
 export interface BuiltChunk {
@@ -9,6 +9,23 @@ export interface BuiltChunk {
   moduleIds: string[]
   imports: string[]
   css: string[]
+}
+
+/** The bundle's chunks as the start lists read them. */
+export function builtChunks(bundle: Rollup.OutputBundle): BuiltChunk[] {
+  return Object.values(bundle).flatMap((out) =>
+    out.type === 'chunk'
+      ? [
+          {
+            fileName: out.fileName,
+            isEntry: out.isEntry,
+            moduleIds: out.moduleIds,
+            imports: out.imports,
+            css: [...(out.viteMetadata?.importedCss ?? [])],
+          },
+        ]
+      : [],
+  )
 }
 
 /** The chunks that loading `from` loads: themselves and what they import, however deep. */
@@ -81,19 +98,7 @@ export function firstPagePreload(pages: { signedIn: string; signedOut: string })
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
-      const chunks: BuiltChunk[] = Object.values(bundle).flatMap((out) =>
-        out.type === 'chunk'
-          ? [
-              {
-                fileName: out.fileName,
-                isEntry: out.isEntry,
-                moduleIds: out.moduleIds,
-                imports: out.imports,
-                css: [...(out.viteMetadata?.importedCss ?? [])],
-              },
-            ]
-          : [],
-      )
+      const chunks = builtChunks(bundle)
       const source = preloadScript(
         './',
         pageFiles(chunks, pages.signedIn),

@@ -22,7 +22,6 @@ export function bodyOf(value: unknown): Body {
 /** A field of a form's table, or a field only the platform checks (its longest length 500 unless given). */
 export type TextRule = Partial<Omit<TextField, 'app'>>
 
-/** A trimmed text field. Numbers are accepted as their digits (a phone number may arrive as a JSON number). */
 /** The names of a form table's text fields (its list fields are read by `attachments`). */
 type TextName<T> = { [K in keyof T]: T[K] extends TextRule ? K : never }[keyof T] & string
 
@@ -31,6 +30,7 @@ export function textReader<T extends Record<string, unknown>>(body: Body, table:
   return (name: TextName<T>): string => text(body[name], table[name] as TextRule)
 }
 
+/** A trimmed text field. Numbers are accepted as their digits (a phone number may arrive as a JSON number). */
 export function text(value: unknown, rule: TextRule = {}): string {
   let s: string
   if (value === null || value === undefined) s = ''
