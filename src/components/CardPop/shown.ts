@@ -1,4 +1,4 @@
-import { computed, type ComputedRef } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { usePageVisible } from '@/platform/nav/hooks'
 
 /**
@@ -8,4 +8,20 @@ import { usePageVisible } from '@/platform/nav/hooks'
 export function useShownOnPage(show: () => boolean): ComputedRef<boolean> {
   const visible = usePageVisible()
   return computed(() => show() && visible.value)
+}
+
+/**
+ * Whether a popup whose code comes at first use belongs in the page: from the first time its host wants it on,
+ * and from then on, so that it closes with its transition and opens again at once.
+ */
+export function useWantedOnce(show: () => boolean): Readonly<Ref<boolean>> {
+  const wanted = ref(show())
+  if (!wanted.value) {
+    const stop = watch(show, (on) => {
+      if (!on) return
+      wanted.value = true
+      stop()
+    })
+  }
+  return wanted
 }

@@ -1,13 +1,9 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { config } from '@/app/config'
 import { shopStatusName, type ApplyStatusName } from '@/components/ApplyStatus/status'
-import {
-  installedVersionCode,
-  installsPackages,
-  newestVersion,
-  opensByItself,
-} from '@/components/AppUpdatePop'
-import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop'
+import { installedVersionCode, newestVersion } from '@/components/AppUpdatePop/check'
+import { installsPackages, opensByItself } from '@/components/AppUpdatePop/decision'
+import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop/gate'
 import { useReconnect } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
 import type { AppVersionInfo, ShopRecord, UserProfile } from '@/net/types'

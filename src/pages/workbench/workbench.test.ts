@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { config } from '@/app/config'
@@ -21,6 +21,13 @@ const FIGURES = 'api/shopInfo/businessData'
 const UNREAD = 'api/userNotice/unreadCount'
 const SHOP = 'api/shopInfo/currentShopInfo'
 const VERSION = 'api/app/version/newest'
+
+/** Replies handled, and the code of a popup that has just been wanted loaded and drawn. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 /** A reply the test hands over when it chooses. */
 function held() {
@@ -91,14 +98,14 @@ async function open(
       stubs: { teleport: true },
     },
   })
-  await flushPromises()
+  await settle()
 }
 
 async function showAgain(): Promise<void> {
   visible.value = false
-  await flushPromises()
+  await settle()
   visible.value = true
-  await flushPromises()
+  await settle()
 }
 
 const loadingUp = () => wrapper.text().includes('加载中...')
@@ -114,7 +121,7 @@ const button = (name: string) => {
 const hasButton = (name: string) => wrapper.findAll('button').some((b) => b.text() === name)
 async function tap(name: string): Promise<void> {
   await button(name).trigger('click')
-  await flushPromises()
+  await settle()
 }
 const dialogShown = (text: string) =>
   wrapper.findAll('[role="dialog"]').some((d) => d.isVisible() && d.text().includes(text))
@@ -199,7 +206,7 @@ describe('showing the Workbench', () => {
     expect(dialogShown('最新版本 V 1.3.1')).toBe(false)
     expect(p.nav.state.tabBarHidden).toBe(false)
     shopReply.release(envelope(null))
-    await flushPromises()
+    await settle()
     expect(loadingUp()).toBe(false)
     expect(dialogShown('最新版本 V 1.3.1')).toBe(true)
     expect(wrapper.find('.update-pop [aria-label="关闭"]').exists()).toBe(false)
@@ -239,7 +246,7 @@ describe('showing the Workbench', () => {
     const reconnect = async () => {
       p.setOnline(false)
       p.setOnline(true)
-      await flushPromises()
+      await settle()
     }
     await open({ [FIGURES]: { code: 500, msg: '系统繁忙' } })
     routes[FIGURES] = envelope(figures)
@@ -254,7 +261,7 @@ describe('showing the Workbench', () => {
     wrapper.unmount()
     await open({ [FIGURES]: { code: 500, msg: '系统繁忙' } })
     visible.value = false
-    await flushPromises()
+    await settle()
     const hidden = sent.length
     await reconnect()
     expect(sent).toHaveLength(hidden)
