@@ -16,12 +16,7 @@ export function useShownOnPage(show: () => boolean): ComputedRef<boolean> {
  */
 export function useWantedOnce(show: () => boolean): Readonly<Ref<boolean>> {
   const wanted = ref(show())
-  if (!wanted.value) {
-    const stop = watch(show, (on) => {
-      if (!on) return
-      wanted.value = true
-      stop()
-    })
-  }
+  // From off, the flag's first change is to on.
+  if (!wanted.value) watch(show, () => (wanted.value = true), { once: true })
   return wanted
 }
