@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
 import { capConnections, endTricklingBodies, serverTimeouts } from './lib/connections'
 import type { AppContext } from './lib/context'
-import { installErrorEnvelope } from './lib/envelope'
+import { errorAnswer, installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
 import { correctStoredTypes, createFileStore, LARGEST_UPLOAD } from './lib/files'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits'
@@ -57,8 +57,12 @@ export const FOREIGN_ORIGIN_TEXT = '请求来源不被允许'
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const answerError = errorAnswer(API_PREFIX, (request) => loggedIn(request))
   const app = Fastify({
     ...serverTimeouts(limits),
+    // An address the router cannot take apart (a broken %-escape, a path part too long) is answered as any
+    // other refused request, the envelope under the API, not in the framework's own JSON with a 400.
+    frameworkErrors: answerError,
     logger: options.logger
       ? {
           level: options.logger === true ? 'info' : options.logger,
@@ -141,7 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweeper.unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
 
-  installErrorEnvelope(app, API_PREFIX, (request) => loggedIn(request))
+  installErrorEnvelope(app, API_PREFIX, answerError)
   // Only the throttles that routes create for themselves (lib/throttle.ts): no limit on every request.
   await app.register(rateLimit, { global: false })
   // The two code-sending operations post the phone number alone; accept it as plain text too.
