@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { runCli } from '../cli/index'
+import { hashPassword } from '../lib/auth'
 import { build, call, DEMO_PASSWORD, login, restart, type TestApp } from '../test/helper'
+
+// Hashing passes through to the real one; the tests see how often a stranger's request got that far.
+vi.mock('../lib/auth', async (importOriginal) => {
+  const auth = await importOriginal<typeof import('../lib/auth')>()
+  return { ...auth, hashPassword: vi.fn(auth.hashPassword) }
+})
 
 const DEMO = '13800000000'
 const MINUTE = 60_000
@@ -220,6 +227,39 @@ describe('code limits', () => {
       msg: '账号已被停用，请联系平台客服',
     })
     expect(app.sms.sent).toEqual([])
+  })
+})
+
+describe('password hashing', () => {
+  const password = { password: 'new-pw-12', confirmPassword: 'new-pw-12' }
+
+  it.each([
+    [
+      'a reset with a wrong code',
+      '/api/app/user/resetPassword',
+      (sent: string) => ({ phone: DEMO, code: sent === '000000' ? '111111' : '000000' }),
+      '验证码错误',
+    ],
+    [
+      'a reset with no code sent',
+      '/api/app/user/resetPassword',
+      () => ({ phone: '13900000009', code: '123456' }),
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'a sign-up of a number never verified',
+      '/api/app/user/add',
+      () => ({ phone: '13911115555', realName: '张三' }),
+      '请先完成手机号验证',
+    ],
+  ])('refuses %s before hashing the new password', async (_, path, body, msg) => {
+    const app = await build()
+    await login(app, '13900000009')
+    await post(app, '/api/app/user/loginSendCode', DEMO)
+    vi.mocked(hashPassword).mockClear()
+    const reply = await post(app, path, { ...body(app.sms.last(DEMO)), ...password }, '10.0.7.1')
+    expect(reply).toMatchObject({ code: 500, msg })
+    expect(hashPassword).not.toHaveBeenCalled()
   })
 })
 

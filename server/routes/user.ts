@@ -6,6 +6,7 @@ import { takeBudgets } from '../store/budgets'
 import { issueToken, revokeTokens } from '../store/tokens'
 import {
   assertCanSend,
+  assertCode,
   consumeCode,
   dropRegProof,
   hasRegProof,
@@ -111,11 +112,18 @@ const user: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
+  const assertRegProof = (number: string) => {
+    if (!hasRegProof(db, number, now())) throw new ApiError('请先完成手机号验证')
+  }
+
   app.post('/api/app/user/add', async (request) => {
     const { phone: number, realName, password } = parseRegister(request.body)
+    // Hashing holds one of the few threads that logins and files share: only a verified number earns one.
+    assertRegProof(number)
     const passwordHash = await hashPassword(password)
-    // Checked after the hashing's await, so that no other request can slip in between the checks and the insert.
-    if (!hasRegProof(db, number, now())) throw new ApiError('请先完成手机号验证')
+    // Checked again after the hashing's await, so that no other request can slip in between the checks and the
+    // insert.
+    assertRegProof(number)
     if (userByPhone(db, number)) throw new ApiError('手机号已注册，请直接登录')
     const token = db.transaction(() => {
       const id = createUser(db, { phone: number, realName, passwordHash }, now())
@@ -129,6 +137,9 @@ const user: FastifyPluginAsync = async (app) => {
     const input = parseReset(request.body)
     const account = existingUser(request, input.phone)
     const { code, password } = input
+    // A wrong code is refused before the hashing, which holds one of the few threads that logins and files
+    // share: guesses cost a stranger nothing to send. The code is used up after it, with no await in between.
+    assertCode(db, account.phone, 'login', code, now())
     const passwordHash = await hashPassword(password)
     consumeCode(db, account.phone, 'login', code, now())
     db.transaction(() => {
