@@ -219,6 +219,17 @@ describe('code limits', () => {
     expect(app.sms.sent).toHaveLength(2)
   })
 
+  it.each([
+    ['/api/app/user/loginByCode', {}],
+    ['/api/app/user/resetPassword', { password: 'new-pw-12', confirmPassword: 'new-pw-12' }],
+    ['/api/app/user/verifyCode', {}],
+  ])('answers %s without a code alike for a registered number and another', async (path, rest) => {
+    const app = await build()
+    const ask = (phone: string) => post(app, path, { phone, code: '123456', ...rest }, '10.0.8.1')
+    const expired = { code: 500, msg: '验证码已失效，请重新获取' }
+    expect([await ask(DEMO), await ask('13911116666')]).toEqual([expired, expired])
+  })
+
   it('sends no code to a disabled account', async () => {
     const app = await build()
     await runCli(app.ctx, ['user', 'disable', DEMO])

@@ -80,8 +80,10 @@ const user: FastifyPluginAsync = async (app) => {
 
   app.post('/api/app/user/loginByCode', async (request) => {
     const input = parseCodeLogin(request.body)
+    // The code before the account: a number without one never has a code, so it is answered as any number
+    // without a live code. Only the code requests, counted per address, tell which numbers are registered.
+    consumeCode(db, input.phone, 'login', input.code, now())
     const account = existingUser(request, input.phone)
-    consumeCode(db, account.phone, 'login', input.code, now())
     guard.cleared(account.phone, request.ip)
     return ok({ havPass: account.password_hash !== null, token: issueToken(db, account.id, now()) })
   })
@@ -106,8 +108,9 @@ const user: FastifyPluginAsync = async (app) => {
 
   app.post('/api/app/user/verifyCode', async (request) => {
     const { phone: number, code } = parseVerify(request.body)
-    if (userByPhone(db, number)) throw new ApiError('手机号已注册，请直接登录')
+    // The code first, as for the code login: a registered number has none to check.
     consumeCode(db, number, 'reg', code, now())
+    if (userByPhone(db, number)) throw new ApiError('手机号已注册，请直接登录')
     rememberRegProof(db, number, now())
     return ok()
   })
@@ -134,12 +137,12 @@ const user: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/api/app/user/resetPassword', async (request) => {
-    const input = parseReset(request.body)
-    const account = existingUser(request, input.phone)
-    const { code, password } = input
-    // A wrong code is refused before the hashing, which holds one of the few threads that logins and files
-    // share: guesses cost a stranger nothing to send. The code is used up after it, with no await in between.
-    assertCode(db, account.phone, 'login', code, now())
+    const { phone: number, code, password } = parseReset(request.body)
+    // A wrong code is refused first, as for the code login, and before the hashing, which holds one of the few
+    // threads that logins and files share: guesses cost a stranger nothing to send. The code is used up after
+    // the hashing, with no await between that and the change.
+    assertCode(db, number, 'login', code, now())
+    const account = existingUser(request, number)
     const passwordHash = await hashPassword(password)
     consumeCode(db, account.phone, 'login', code, now())
     db.transaction(() => {
