@@ -7,12 +7,13 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
 import { capConnections, endTricklingBodies, serverTimeouts } from './lib/connections'
 import type { AppContext } from './lib/context'
-import { errorAnswer, installErrorEnvelope } from './lib/envelope'
+import { ApiError, errorAnswer, installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
 import { correctStoredTypes, createFileStore, LARGEST_UPLOAD } from './lib/files'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits'
 import { logSms, type SmsSender } from './lib/sms'
 import { throttle } from './lib/throttle'
+import { nestedDeeperThan } from './lib/validate'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { seedOnce } from './seed/index'
 import { DEFAULT_DEMO_PASSWORD, type LogLevel } from './settings'
@@ -54,6 +55,9 @@ export const DEFAULT_APP_ORIGINS = [
 ]
 
 export const FOREIGN_ORIGIN_TEXT = '请求来源不被允许'
+
+/** How deep the lists and objects of a request body may nest. */
+const MAX_BODY_DEPTH = 32
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
@@ -203,6 +207,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Records keep the paths of stored files and answer full addresses (see lib/fileAddress).
       api.addHook('preValidation', async (request) => {
         if (request.body !== null && typeof request.body === 'object') {
+          // No form nests more than a few levels; a body nested thousands deep would overflow the walks
+          // through it (here and in every parse) and be answered as our fault.
+          if (nestedDeeperThan(request.body, MAX_BODY_DEPTH)) throw new ApiError('请求格式不正确')
           request.body = withStoredPaths(request.body, ADDRESS_KEYS, ctx.files.isStored)
         }
       })
