@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
+import { clientOf } from './lib/clientAddress'
 import { capConnections, endTricklingBodies, serverTimeouts } from './lib/connections'
 import type { AppContext } from './lib/context'
 import { ApiError, errorAnswer, installErrorEnvelope } from './lib/envelope'
@@ -172,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const anonymous = throttle(app, {
     max: limits.anonymousRequestsPerAddressPerSecond,
     windowMs: 1000,
-    key: (request) => `address:${request.ip}`,
+    key: (request) => `address:${clientOf(request.ip)}`,
     message: '操作过于频繁，请稍后再试',
     holdRefusals: true,
   })

@@ -241,6 +241,33 @@ describe('code limits', () => {
   })
 })
 
+describe('addresses of one IPv6 network', () => {
+  const network = ['2408:8207:18a0:51f0::1', '2408:8207:18a0:51f0::2', '2408:8207:18a0:51f0:ffff::3']
+  type Ask = (app: TestApp, phone: string, address: string) => Promise<{ msg: string }>
+
+  it.each([
+    [
+      'code requests',
+      { smsPerAddressPerHour: 2 },
+      ((app, phone, address) => post(app, '/api/app/user/regSendCode', phone, address)) as Ask,
+      '获取验证码过于频繁，请稍后再试',
+    ],
+    [
+      'password guesses',
+      { loginFailuresPerAddress: 2 },
+      ((app, phone, address) => passwordLogin(app, 'wrong-1', phone, address)) as Ask,
+      '登录尝试过于频繁，请15分钟后再试',
+    ],
+  ])('count as one client for %s, and the next network is another', async (_, limits, ask, refused) => {
+    const app = await build({ limits })
+    const replies = []
+    for (const [i, address] of network.entries())
+      replies.push((await ask(app, `1390000000${i}`, address)).msg)
+    expect(replies.at(-1)).toBe(refused)
+    expect((await ask(app, '13900000009', '2408:8207:18a0:51f1::1')).msg).not.toBe(refused)
+  })
+})
+
 describe('password hashing', () => {
   const password = { password: 'new-pw-12', confirmPassword: 'new-pw-12' }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { DISABLED_TEXT, hashPassword, requireUser, tokenOf, verifyPassword } from '../lib/auth'
+import { clientOf } from '../lib/clientAddress'
 import { ApiError, ok } from '../lib/envelope'
 import { loginGuard } from '../lib/loginGuard'
 import { takeBudgets } from '../store/budgets'
@@ -46,7 +47,7 @@ const user: FastifyPluginAsync = async (app) => {
   // sent, which is what a gateway bills, come from two budgets: sign-ups to unknown numbers, which anyone can
   // ask for, cannot use up the codes of existing accounts. And no number gets more than its daily few.
   const takeCodeRequest = (request: FastifyRequest) => {
-    const key = `sms-address:${request.ip}`
+    const key = `sms-address:${clientOf(request.ip)}`
     if (takeBudgets(db, [{ key, max: limits.smsPerAddressPerHour, windowMs: HOUR }], now()))
       throw new ApiError('获取验证码过于频繁，请稍后再试')
   }
