@@ -5,14 +5,16 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
+import { clientOf } from './lib/clientAddress'
 import { capConnections, endTricklingBodies, serverTimeouts } from './lib/connections'
 import type { AppContext } from './lib/context'
-import { installErrorEnvelope } from './lib/envelope'
+import { ApiError, errorAnswer, installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
 import { correctStoredTypes, createFileStore, LARGEST_UPLOAD } from './lib/files'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits'
 import { logSms, type SmsSender } from './lib/sms'
 import { throttle } from './lib/throttle'
+import { nestedDeeperThan } from './lib/validate'
 import { apiRoutes, siteRoutes } from './routes/index'
 import { seedOnce } from './seed/index'
 import { DEFAULT_DEMO_PASSWORD, type LogLevel } from './settings'
@@ -55,10 +57,17 @@ export const DEFAULT_APP_ORIGINS = [
 
 export const FOREIGN_ORIGIN_TEXT = '请求来源不被允许'
 
+/** How deep the lists and objects of a request body may nest. */
+const MAX_BODY_DEPTH = 32
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const answerError = errorAnswer(API_PREFIX, (request) => loggedIn(request))
   const app = Fastify({
     ...serverTimeouts(limits),
+    // An address the router cannot take apart (a broken %-escape, a path part too long) is answered as any
+    // other refused request, the envelope under the API, not in the framework's own JSON with a 400.
+    frameworkErrors: answerError,
     logger: options.logger
       ? {
           level: options.logger === true ? 'info' : options.logger,
@@ -141,7 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweeper.unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
 
-  installErrorEnvelope(app, API_PREFIX, (request) => loggedIn(request))
+  installErrorEnvelope(app, API_PREFIX, answerError)
   // Only the throttles that routes create for themselves (lib/throttle.ts): no limit on every request.
   await app.register(rateLimit, { global: false })
   // The two code-sending operations post the phone number alone; accept it as plain text too.
@@ -164,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const anonymous = throttle(app, {
     max: limits.anonymousRequestsPerAddressPerSecond,
     windowMs: 1000,
-    key: (request) => `address:${request.ip}`,
+    key: (request) => `address:${clientOf(request.ip)}`,
     message: '操作过于频繁，请稍后再试',
     holdRefusals: true,
   })
@@ -199,6 +208,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Records keep the paths of stored files and answer full addresses (see lib/fileAddress).
       api.addHook('preValidation', async (request) => {
         if (request.body !== null && typeof request.body === 'object') {
+          // No form nests more than a few levels; a body nested thousands deep would overflow the walks
+          // through it (here and in every parse) and be answered as our fault.
+          if (nestedDeeperThan(request.body, MAX_BODY_DEPTH)) throw new ApiError('请求格式不正确')
           request.body = withStoredPaths(request.body, ADDRESS_KEYS, ctx.files.isStored)
         }
       })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { build, call, login } from '../test/helper'
+import { vehicle } from '../routes/business.fixtures'
+import { build, call, login, shopApplication } from '../test/helper'
 import { runCli } from './index'
 
 describe('staff CLI', () => {
@@ -74,6 +75,33 @@ describe('staff CLI', () => {
     const after = await runCli(app.ctx, ['feedback', 'list'])
     expect(after.code).toBe(0)
     expect(after.out.split('\n')[1]).toMatch(new RegExp(`^#${id} .*已回复 {2}\\[功能异常\\] 保存车辆时闪退$`))
+  })
+
+  it("shows a dealer's shop and vehicle names on one line, without the control characters a terminal acts on", async () => {
+    const app = await build()
+    const token = await login(app, '13900000012')
+    // Typed to make an unapproved shop read as approved, and a vehicle to hide what follows it.
+    const shopName = '假店\u001b[2K\r#1  13800000000  已通过\u009b8m'
+    const productName = '水罐车\u001b]52;c;ZXZpbA==\u0007'
+    expect(
+      (await call(app, 'POST', '/api/shopInfo/save', { token, body: shopApplication({ shopName }) })).code,
+    ).toBe(200)
+    const added = await call(app, 'POST', '/api/product/add', { token, body: vehicle({ productName }) })
+    const listed = await runCli(app.ctx, ['shop', 'list'])
+    const filed = await runCli(app.ctx, [
+      'consultation',
+      'add',
+      '13900000012',
+      String((added.data as { id: number }).id),
+      '李四',
+      '13700000001',
+      '多少钱',
+    ])
+    expect(listed.out.split('\n').at(-1)).toMatch(
+      /^#\d+ {2}13900000012 {2}审核中 {2}假店 \[2K #1 13800000000 已通过 8m {2}\d{4}-\d\d-\d\d /,
+    )
+    expect(filed.out).toMatch(/咨询「水罐车 \]52;c;ZXZpbA==」$/)
+    for (const out of [listed.out, filed.out]) expect(out.replace(/\n/g, '')).not.toMatch(/\p{Cc}/u)
   })
 
   it.each([

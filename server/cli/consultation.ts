@@ -1,7 +1,7 @@
 import { MOBILE } from '../../common/patterns'
 import { addConsultation } from '../store/consultations'
 import { getProduct } from '../store/products'
-import { restText, shopIdOf } from './lookup'
+import { oneLine, restText, shopIdOf } from './lookup'
 import { CliError, type CliGroup } from './types'
 
 // A buyer's consultation arrives through the buyers' mini-program and web shop, outside this platform; staff
@@ -36,7 +36,7 @@ export const consultationGroup: CliGroup = {
           },
           ctx.now(),
         )
-        return `咨询 #${consultationId} 已登记：${name}（${buyerPhone}）咨询「${String(product.productName)}」`
+        return `咨询 #${consultationId} 已登记：${name}（${buyerPhone}）咨询「${oneLine(String(product.productName))}」`
       },
     },
   ],

@@ -1,6 +1,6 @@
 import { formatTime } from '../lib/time'
 import { listFeedback, PROBLEM_TYPES, replyFeedback } from '../store/feedback'
-import { restText } from './lookup'
+import { oneLine, restText } from './lookup'
 import { CliError, type CliGroup } from './types'
 
 export const feedbackGroup: CliGroup = {
@@ -15,9 +15,7 @@ export const feedbackGroup: CliGroup = {
         if (rows.length === 0) return '还没有意见反馈'
         return rows
           .map((r) => {
-            // One feedback per line, so a text typed over several lines does not read as several records; a
-            // user's text never reaches the staff's terminal with control characters that it would act on.
-            const text = r.content.replace(/[\s\p{Cc}]+/gu, ' ').trim()
+            const text = oneLine(r.content)
             const type = PROBLEM_TYPES[r.problemType] ?? r.problemType
             return `#${r.id}  ${r.phone}  ${formatTime(r.createTime)}  ${r.replied ? '已回复' : '未回复'}  [${type}] ${text}`
           })

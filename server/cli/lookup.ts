@@ -35,3 +35,12 @@ export function reasonOf(args: string[], approve: boolean): string {
   if (approve && !args.slice(1).join(' ').trim()) return '审核通过'
   return restText(args, 1, approve ? '审核说明' : '未通过的原因', 200)
 }
+
+/**
+ * A text a user typed, as one line of the staff's terminal: each run of blanks and control characters becomes
+ * one space, so a text typed over several lines does not read as several records, and no escape sequence in it
+ * reaches the terminal, which would act on it (rewrite a line, clear the screen, set the clipboard).
+ */
+export function oneLine(text: string): string {
+  return text.replace(/[\s\p{Cc}]+/gu, ' ').trim()
+}

@@ -2,7 +2,7 @@ import type { AppContext } from '../lib/context'
 import { formatTime } from '../lib/time'
 import { sendNotice } from '../store/notices'
 import { listShops, reviewShop, SHOP_APPROVED, SHOP_REFUSED } from '../store/shops'
-import { reasonOf, shopIdOf, userOf } from './lookup'
+import { oneLine, reasonOf, shopIdOf, userOf } from './lookup'
 import type { CliGroup } from './types'
 
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 10: '未通过', 20: '已通过' }
@@ -46,7 +46,7 @@ export const shopGroup: CliGroup = {
         return rows
           .map(
             (r) =>
-              `#${r.id}  ${r.phone}  ${STATUS_TEXT[r.status] ?? r.status}  ${r.shopName}  ${formatTime(r.updateTime)}`,
+              `#${r.id}  ${r.phone}  ${STATUS_TEXT[r.status] ?? r.status}  ${oneLine(r.shopName)}  ${formatTime(r.updateTime)}`,
           )
           .join('\n')
       },

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** A failure the app shows to the user: `msg` is Simplified Chinese, fit for a toast. */
 export class ApiError extends Error {
@@ -42,6 +42,7 @@ function messageOf(error: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_MAX_PARAM_LENGTH':
       return '请求格式不正确'
     case 'FST_REQ_FILE_TOO_LARGE':
       return '文件大小不能超过50MB'
@@ -56,6 +57,9 @@ function messageOf(error: FastifyError): string {
   return BUSY
 }
 
+/** How an error of a request is answered: the error handler, and the router's own refusals (`frameworkErrors`). */
+export type ErrorAnswer = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => FastifyReply
+
 /**
  * Every reply under /prod-api is the envelope with HTTP 200: the app reads `code`, never the HTTP status.
  * Unknown errors are logged (message and stack only, never the request body) and answered with a neutral text;
@@ -63,12 +67,8 @@ function messageOf(error: FastifyError): string {
  * traces. A refusal of the request itself (a 4xx: a bad path, a malformed address) is no fault of ours: it is
  * answered with its status (a path the site refuses as 404) and logged at debug level.
  */
-export function installErrorEnvelope(
-  app: FastifyInstance,
-  apiPrefix: string,
-  loggedIn: (request: FastifyRequest) => boolean,
-): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+export function errorAnswer(apiPrefix: string, loggedIn: (request: FastifyRequest) => boolean): ErrorAnswer {
+  return (error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(200).send({ code: error.code, msg: error.message })
     }
@@ -88,7 +88,12 @@ export function installErrorEnvelope(
     }
     if (!api) return reply.status(status >= 400 ? status : 500).send(msg)
     return reply.status(200).send({ code: 500, msg })
-  })
+  }
+}
+
+/** Answers errors with `answer` and unknown paths with 404 (the envelope's under the API). */
+export function installErrorEnvelope(app: FastifyInstance, apiPrefix: string, answer: ErrorAnswer): void {
+  app.setErrorHandler(answer)
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(apiPrefix)) return reply.status(200).send({ code: 404, msg: '接口不存在' })
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')

@@ -1,10 +1,11 @@
 import { clearFailures, lockedUntil, recordFailure } from '../store/loginFailures'
+import { clientOf } from './clientAddress'
 import type { AppContext } from './context'
 import { ApiError } from './envelope'
 
 const numberKey = (phone: string) => `phone:${phone}`
-const pairKey = (phone: string, address: string) => `pair:${phone}@${address}`
-const addressKey = (address: string) => `address:${address}`
+const pairKey = (phone: string, address: string) => `pair:${phone}@${clientOf(address)}`
+const addressKey = (address: string) => `address:${clientOf(address)}`
 
 const minutesUntil = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 60000))
 

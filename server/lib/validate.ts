@@ -30,6 +30,18 @@ export function textReader<T extends Record<string, unknown>>(body: Body, table:
   return (name: TextName<T>): string => text(body[name], table[name] as TextRule)
 }
 
+/** Whether the value has lists or objects nested more than `max` levels deep, found without recursion. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [item, depth] = next
+    if (item === null || typeof item !== 'object') continue
+    if (depth >= max) return true
+    for (const child of Object.values(item)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
 /** A trimmed text field. Numbers are accepted as their digits (a phone number may arrive as a JSON number). */
 export function text(value: unknown, rule: TextRule = {}): string {
   let s: string

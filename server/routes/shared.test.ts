@@ -158,6 +158,26 @@ describe('envelope', () => {
       },
       { code: 500, msg: '提交的内容过大' },
     ],
+    [
+      'a body nested thousands deep',
+      {
+        method: 'POST',
+        url: '/prod-api/api/feedback/add',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"content":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      },
+      { code: 500, msg: '请求格式不正确' },
+    ],
+    [
+      'an address that does not decode',
+      { method: 'GET', url: '/prod-api/api/product/info/%E4' },
+      { code: 500, msg: '请求格式不正确' },
+    ],
+    [
+      'an id longer than a path part may be',
+      { method: 'GET', url: `/prod-api/api/product/info/${'9'.repeat(101)}` },
+      { code: 500, msg: '请求格式不正确' },
+    ],
   ] as const)('answers %s with HTTP 200 and the envelope', async (_, request, body) => {
     const app = await build()
     const res = await app.inject(request)

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { runCli } from '../cli/index'
+import { hashPassword } from '../lib/auth'
 import { build, call, DEMO_PASSWORD, login, restart, type TestApp } from '../test/helper'
+
+// Hashing passes through to the real one; the tests see how often a stranger's request got that far.
+vi.mock('../lib/auth', async (importOriginal) => {
+  const auth = await importOriginal<typeof import('../lib/auth')>()
+  return { ...auth, hashPassword: vi.fn(auth.hashPassword) }
+})
 
 const DEMO = '13800000000'
 const MINUTE = 60_000
@@ -212,6 +219,17 @@ describe('code limits', () => {
     expect(app.sms.sent).toHaveLength(2)
   })
 
+  it.each([
+    ['/api/app/user/loginByCode', {}],
+    ['/api/app/user/resetPassword', { password: 'new-pw-12', confirmPassword: 'new-pw-12' }],
+    ['/api/app/user/verifyCode', {}],
+  ])('answers %s without a code alike for a registered number and another', async (path, rest) => {
+    const app = await build()
+    const ask = (phone: string) => post(app, path, { phone, code: '123456', ...rest }, '10.0.8.1')
+    const expired = { code: 500, msg: '验证码已失效，请重新获取' }
+    expect([await ask(DEMO), await ask('13911116666')]).toEqual([expired, expired])
+  })
+
   it('sends no code to a disabled account', async () => {
     const app = await build()
     await runCli(app.ctx, ['user', 'disable', DEMO])
@@ -220,6 +238,66 @@ describe('code limits', () => {
       msg: '账号已被停用，请联系平台客服',
     })
     expect(app.sms.sent).toEqual([])
+  })
+})
+
+describe('addresses of one IPv6 network', () => {
+  const network = ['2408:8207:18a0:51f0::1', '2408:8207:18a0:51f0::2', '2408:8207:18a0:51f0:ffff::3']
+  type Ask = (app: TestApp, phone: string, address: string) => Promise<{ msg: string }>
+
+  it.each([
+    [
+      'code requests',
+      { smsPerAddressPerHour: 2 },
+      ((app, phone, address) => post(app, '/api/app/user/regSendCode', phone, address)) as Ask,
+      '获取验证码过于频繁，请稍后再试',
+    ],
+    [
+      'password guesses',
+      { loginFailuresPerAddress: 2 },
+      ((app, phone, address) => passwordLogin(app, 'wrong-1', phone, address)) as Ask,
+      '登录尝试过于频繁，请15分钟后再试',
+    ],
+  ])('count as one client for %s, and the next network is another', async (_, limits, ask, refused) => {
+    const app = await build({ limits })
+    const replies = []
+    for (const [i, address] of network.entries())
+      replies.push((await ask(app, `1390000000${i}`, address)).msg)
+    expect(replies.at(-1)).toBe(refused)
+    expect((await ask(app, '13900000009', '2408:8207:18a0:51f1::1')).msg).not.toBe(refused)
+  })
+})
+
+describe('password hashing', () => {
+  const password = { password: 'new-pw-12', confirmPassword: 'new-pw-12' }
+
+  it.each([
+    [
+      'a reset with a wrong code',
+      '/api/app/user/resetPassword',
+      (sent: string) => ({ phone: DEMO, code: sent === '000000' ? '111111' : '000000' }),
+      '验证码错误',
+    ],
+    [
+      'a reset with no code sent',
+      '/api/app/user/resetPassword',
+      () => ({ phone: '13900000009', code: '123456' }),
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'a sign-up of a number never verified',
+      '/api/app/user/add',
+      () => ({ phone: '13911115555', realName: '张三' }),
+      '请先完成手机号验证',
+    ],
+  ])('refuses %s before hashing the new password', async (_, path, body, msg) => {
+    const app = await build()
+    await login(app, '13900000009')
+    await post(app, '/api/app/user/loginSendCode', DEMO)
+    vi.mocked(hashPassword).mockClear()
+    const reply = await post(app, path, { ...body(app.sms.last(DEMO)), ...password }, '10.0.7.1')
+    expect(reply).toMatchObject({ code: 500, msg })
+    expect(hashPassword).not.toHaveBeenCalled()
   })
 })
 

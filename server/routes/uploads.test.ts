@@ -150,6 +150,17 @@ describe('quiet, honest errors', () => {
     expect(lines.filter((l) => l.level >= 50)).toEqual([])
   })
 
+  it('answers an address that does not decode as a bad request in plain text', async () => {
+    const { app, lines } = await logged()
+    const res = await app.inject({ method: 'GET', url: '/files/%E4' })
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
+      400,
+      'text/plain; charset=utf-8',
+      'Bad Request',
+    ])
+    expect(lines.filter((l) => l.level >= 50)).toEqual([])
+  })
+
   it('writes no stack trace for a request without a login', async () => {
     const { app, lines } = await logged()
     await app.inject({

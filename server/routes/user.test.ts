@@ -95,7 +95,10 @@ describe('loginCode', () => {
 
   it('does not open an account for an unknown number', async () => {
     const app = await build()
-    expect(await loginByCode(app, NEW, '123456')).toMatchObject({ code: 500, msg: '手机号未注册' })
+    expect(await loginByCode(app, NEW, '123456')).toMatchObject({
+      code: 500,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 })
 

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { DISABLED_TEXT, hashPassword, requireUser, tokenOf, verifyPassword } from '../lib/auth'
+import { clientOf } from '../lib/clientAddress'
 import { ApiError, ok } from '../lib/envelope'
 import { loginGuard } from '../lib/loginGuard'
 import { takeBudgets } from '../store/budgets'
 import { issueToken, revokeTokens } from '../store/tokens'
 import {
   assertCanSend,
+  assertCode,
   consumeCode,
   dropRegProof,
   hasRegProof,
@@ -45,7 +47,7 @@ const user: FastifyPluginAsync = async (app) => {
   // sent, which is what a gateway bills, come from two budgets: sign-ups to unknown numbers, which anyone can
   // ask for, cannot use up the codes of existing accounts. And no number gets more than its daily few.
   const takeCodeRequest = (request: FastifyRequest) => {
-    const key = `sms-address:${request.ip}`
+    const key = `sms-address:${clientOf(request.ip)}`
     if (takeBudgets(db, [{ key, max: limits.smsPerAddressPerHour, windowMs: HOUR }], now()))
       throw new ApiError('获取验证码过于频繁，请稍后再试')
   }
@@ -79,8 +81,10 @@ const user: FastifyPluginAsync = async (app) => {
 
   app.post('/api/app/user/loginByCode', async (request) => {
     const input = parseCodeLogin(request.body)
+    // The code before the account: a number without one never has a code, so it is answered as any number
+    // without a live code. Only the code requests, counted per address, tell which numbers are registered.
+    consumeCode(db, input.phone, 'login', input.code, now())
     const account = existingUser(request, input.phone)
-    consumeCode(db, account.phone, 'login', input.code, now())
     guard.cleared(account.phone, request.ip)
     return ok({ havPass: account.password_hash !== null, token: issueToken(db, account.id, now()) })
   })
@@ -105,17 +109,25 @@ const user: FastifyPluginAsync = async (app) => {
 
   app.post('/api/app/user/verifyCode', async (request) => {
     const { phone: number, code } = parseVerify(request.body)
-    if (userByPhone(db, number)) throw new ApiError('手机号已注册，请直接登录')
+    // The code first, as for the code login: a registered number has none to check.
     consumeCode(db, number, 'reg', code, now())
+    if (userByPhone(db, number)) throw new ApiError('手机号已注册，请直接登录')
     rememberRegProof(db, number, now())
     return ok()
   })
 
+  const assertRegProof = (number: string) => {
+    if (!hasRegProof(db, number, now())) throw new ApiError('请先完成手机号验证')
+  }
+
   app.post('/api/app/user/add', async (request) => {
     const { phone: number, realName, password } = parseRegister(request.body)
+    // Hashing holds one of the few threads that logins and files share: only a verified number earns one.
+    assertRegProof(number)
     const passwordHash = await hashPassword(password)
-    // Checked after the hashing's await, so that no other request can slip in between the checks and the insert.
-    if (!hasRegProof(db, number, now())) throw new ApiError('请先完成手机号验证')
+    // Checked again after the hashing's await, so that no other request can slip in between the checks and the
+    // insert.
+    assertRegProof(number)
     if (userByPhone(db, number)) throw new ApiError('手机号已注册，请直接登录')
     const token = db.transaction(() => {
       const id = createUser(db, { phone: number, realName, passwordHash }, now())
@@ -126,9 +138,12 @@ const user: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/api/app/user/resetPassword', async (request) => {
-    const input = parseReset(request.body)
-    const account = existingUser(request, input.phone)
-    const { code, password } = input
+    const { phone: number, code, password } = parseReset(request.body)
+    // A wrong code is refused first, as for the code login, and before the hashing, which holds one of the few
+    // threads that logins and files share: guesses cost a stranger nothing to send. The code is used up after
+    // the hashing, with no await between that and the change.
+    assertCode(db, number, 'login', code, now())
+    const account = existingUser(request, number)
     const passwordHash = await hashPassword(password)
     consumeCode(db, account.phone, 'login', code, now())
     db.transaction(() => {

@@ -34,10 +34,11 @@ export function sendCode(db: Db, sms: SmsSender, phone: string, purpose: CodePur
 }
 
 /**
- * Uses up the code if it matches. A wrong guess counts; after five the code is gone, so six digits cannot be
- * tried through. Each statement stands alone (no transaction), so a refusal still records the attempt.
+ * Refuses a code that does not match, without using up one that does. A wrong guess counts; after five the code
+ * is gone, so six digits cannot be tried through. Each statement stands alone (no transaction), so a refusal
+ * still records the attempt.
  */
-export function consumeCode(db: Db, phone: string, purpose: CodePurpose, code: string, now: number): void {
+export function assertCode(db: Db, phone: string, purpose: CodePurpose, code: string, now: number): void {
   const row = db
     .prepare('SELECT code_hash, expire_time, attempts FROM verify_codes WHERE phone = ? AND purpose = ?')
     .get(phone, purpose) as { code_hash: string; expire_time: number; attempts: number } | undefined
@@ -57,6 +58,11 @@ export function consumeCode(db: Db, phone: string, purpose: CodePurpose, code: s
     )
     throw new ApiError('验证码错误')
   }
+}
+
+/** Uses up the code if it matches (see assertCode). */
+export function consumeCode(db: Db, phone: string, purpose: CodePurpose, code: string, now: number): void {
+  assertCode(db, phone, purpose, code, now)
   db.prepare('UPDATE verify_codes SET expire_time = 0 WHERE phone = ? AND purpose = ?').run(phone, purpose)
 }
 
