@@ -54,7 +54,7 @@ describe('quotations', () => {
     await add.getByLabel('联系方式').fill('13800000000')
     await add.getByRole('button', { name: '添加资料' }).click()
     const lines = [
-      ['多功能抑尘车', 'KSV5180TDY', '2', '286000.5', '13'],
+      ['多功能抑尘车（含六十米雾炮及远程遥控系统）', 'KSV5180TDY', '2', '286000.5', '13'],
       ['洒水车', 'KSV5120GSS', '3', '1.5', '9.5'],
     ]
     for (const [index, [name, model, num, price, rate]] of lines.entries()) {
@@ -108,6 +108,18 @@ describe('quotations', () => {
       .locator('.van-field__label')
       .evaluateAll((labels) => labels.map((label) => getComputedStyle(label, '::before').content))
     expect(new Set(marks)).toEqual(new Set(['none']))
+    // A stored quotation is read in full: no line cuts its text short.
+    await expect
+      .poll(() =>
+        view
+          .locator('.van-field__control')
+          .evaluateAll((controls) =>
+            controls
+              .filter((c) => c.scrollWidth > c.clientWidth + 1 || c.scrollHeight > c.clientHeight + 1)
+              .map((c) => (c as HTMLInputElement).value),
+          ),
+      )
+      .toEqual([])
     await phone.screenshot('quotationAdd-view')
 
     const again = page.waitForEvent('download')

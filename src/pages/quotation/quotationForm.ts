@@ -84,6 +84,12 @@ export function documentAddress(data: unknown): string {
 
 type LimitedField = { row: QuotationProduct } | 'lowAmount'
 
+/**
+ * How a line of text shows a stored quotation: a line that is only read wraps its whole text, where a one-line
+ * input would end it in an ellipsis the dealer cannot scroll past.
+ */
+export const READ_WRAPPED = { type: 'textarea', rows: 1, autosize: true } as const
+
 export interface QuotationFormState {
   form: Ref<QuotationRecord>
   /** The field rules, for the lines' inline messages. */
