@@ -212,6 +212,19 @@ describe('a stored quotation', () => {
     expect(reloadList).toHaveBeenCalledTimes(1)
     expect(page.p.nav.paths().at(-1)).toBe('pages/workbenches/quotationList')
   })
+
+  it('reloads the list below even when the dealer went back during the pause', async () => {
+    const page = await open()
+    const reloadList = vi.fn()
+    setHooks(page.p.nav.pageBelow()!, { reloadList })
+    page.p.script.modal.push(true)
+    await page.tap('删除')
+    await vi.advanceTimersByTimeAsync(500)
+    page.p.nav.back()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reloadList).toHaveBeenCalledTimes(1)
+    expect(page.p.nav.paths()).toEqual(['pages/workbenches/quotationList'])
+  })
 })
 
 describe('opening a document', () => {

@@ -110,10 +110,14 @@ export interface QuotationFormState {
   remove(): Promise<void>
 }
 
-/** The page below (the list) reloads from its first page, when it offers to. */
-function reloadListBelow(): void {
+/** The reload of the page below (the list) from its first page, when it offers one. */
+function listReloadBelow(): () => void {
   const reload = platform.nav.pageBelow()?.hooks.reloadList as (() => unknown) | undefined
-  reload?.()
+  return () => void reload?.()
+}
+
+function reloadListBelow(): void {
+  listReloadBelow()()
 }
 
 export function useQuotationForm(now: () => Date = () => new Date()): QuotationFormState {
@@ -193,15 +197,20 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
       if (id === undefined || id === null || id === '') return
       const confirmed = await platform.ui.modal({ title: '提示', content: '确认删除该报价单吗？' })
       if (!confirmed) return
-      await submit.run({
+      const reloadList = listReloadBelow()
+      let reloaded = false
+      const deleted = await submit.run({
         send: () => api.quotationDel(id),
         success: '删除成功',
         pause: 1500,
         done: () => {
-          reloadListBelow()
+          reloaded = true
+          reloadList()
           platform.nav.back()
         },
       })
+      // A dealer who went back during the pause is on the list already: it must not keep the deleted row.
+      if (deleted && !reloaded) reloadList()
     },
   }
 }
