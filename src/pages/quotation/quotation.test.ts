@@ -151,6 +151,27 @@ describe('creating a quotation', () => {
     expect(page.p.openedFiles).toEqual([])
   })
 
+  it.each([
+    [
+      'an error page',
+      new Response('<html>502 Bad Gateway</html>', { status: 502 }),
+      '报价单生成失败，请重试',
+    ],
+    ['an unreadable reply', new Response('<html>维护中</html>', { status: 200 }), '报价单生成失败，请重试'],
+    ["the backend's refusal", { code: 500, msg: '生成文档失败' }, '生成文档失败'],
+  ])('says once that it failed after %s, and keeps the form', async (_case, reply, said) => {
+    const page = await openPage(QuotationAdd, 'pages/workbenches/quotationAdd', {
+      below: ['pages/workbenches/quotationList'],
+      routes: { [ADD]: [reply] },
+    })
+    await fillForm(page)
+    await page.tap('生成并下载报价单（Word）')
+    await vi.runAllTimersAsync()
+    expect(page.p.toasts).toEqual([said])
+    expect(page.p.nav.paths().at(-1)).toBe('pages/workbenches/quotationAdd')
+    expect(page.input('报价单位').element.value).toBe('城东专用车')
+  })
+
   it('takes no minus into a quantity, a price, a tax rate or the total: no amount comes out negative', async () => {
     const page = await openPage(QuotationAdd, 'pages/workbenches/quotationAdd', {
       below: ['pages/workbenches/quotationList'],
@@ -211,6 +232,21 @@ describe('a stored quotation', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(reloadList).toHaveBeenCalledTimes(1)
     expect(page.p.nav.paths().at(-1)).toBe('pages/workbenches/quotationList')
+  })
+
+  it('says so when the delete meets an error page, and stays on the quotation', async () => {
+    const page = await openPage(QuotationAdd, 'pages/workbenches/quotationAdd?id=7', {
+      below: ['pages/workbenches/quotationList'],
+      routes: {
+        'api/quotation/info/7': [ok(stored)],
+        'api/quotation/del/7': [new Response('<html>502</html>', { status: 502 })],
+      },
+    })
+    page.p.script.modal.push(true)
+    await page.tap('删除')
+    await vi.runAllTimersAsync()
+    expect(page.p.toasts).toEqual(['删除失败，请重试'])
+    expect(page.p.nav.paths().at(-1)).toBe('pages/workbenches/quotationAdd?id=7')
   })
 
   it('reloads the list below even when the dealer went back during the pause', async () => {
