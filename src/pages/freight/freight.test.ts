@@ -215,6 +215,7 @@ describe('the freight result', () => {
   it.each([
     ['a failed service', { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }, ['计算错误']],
     ['no answer at all', new TypeError('network'), ['网络不可用，请检查网络设置']],
+    ['an error page', new Response('<html>502 Bad Gateway</html>', { status: 502 }), ['计算错误']],
   ])('%s keeps the initial figures', async (_, reply, toasts) => {
     outsideNet.replies.push(reply)
     const page = await open()
