@@ -23,14 +23,14 @@ import {
 const NOTICE = 'https://notice.example.com'
 
 /** The announcement service, answering each request when the test says so. */
-let service: { url: URL; answer(body: unknown): void; fail(): void }[]
+let service: { url: URL; answer(body: unknown, status?: number): void; fail(): void }[]
 beforeEach(() => {
   service = []
   const fetch: typeof globalThis.fetch = (input) =>
     new Promise((resolve, reject) =>
       service.push({
         url: new URL(String(input)),
-        answer: (body) => resolve(new Response(JSON.stringify(body), { status: 200 })),
+        answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status })),
         fail: () => reject(new TypeError('network')),
       }),
     )
@@ -325,5 +325,20 @@ describe('the announcement detail', () => {
     expect(page.wrapper.findAll('.notice-detail__chassis')).toHaveLength(2)
     await page.wrapper.find('[aria-label="车辆图片1"]').trigger('click')
     expect(page.p.previews).toEqual([{ urls: ['https://pics.example.com/1.jpg'], startPosition: 0 }])
+  })
+
+  it.each([
+    ['an error page', (i: number) => service[i]!.answer('Bad Gateway', 502), ['公告详情加载失败']],
+    ['no connection', (i: number) => service[i]!.fail(), ['网络不可用，请检查网络设置']],
+  ])('says once what kept the detail away after %s', async (_case, reply, toasts) => {
+    const page = await openPage(
+      CarNoticeQueryDetail,
+      'pages/workbenches/carNoticeQueryDetail?cpno=CP1&c25=381',
+      { below: ['pages/workbenches/carNoticeQueryList'] },
+    )
+    reply(0)
+    await flushPromises()
+    expect(page.p.toasts).toEqual(toasts)
+    expect(service).toHaveLength(1)
   })
 })

@@ -1,5 +1,7 @@
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { isNoNetwork } from '@/net/http'
 import { outside } from '@/net/outside'
+import { platform } from '@/platform'
 import type { AnnouncementDetail, ChassisRecord } from '@/net/types'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { flagSet } from './carNoticeList'
@@ -110,8 +112,10 @@ export function useAnnouncementDetail(): AnnouncementDetailState {
       detail.value = asObject(
         await outside.announcementDetail({ cpno: query.cpno ?? '', c25: query.c25 ?? '' }),
       )
-    } catch {
-      // Nothing is shown for a failed request: the page stays empty.
+    } catch (error) {
+      // Without signal the client has said so. A reply that is no answer (an error page, a time-out) leaves a
+      // page of "--" that would pass for an announcement without data unless it is said.
+      if (!isNoNetwork(error)) platform.ui.toast('公告详情加载失败')
       return void measure()
     }
     const dpid = detail.value.c15
