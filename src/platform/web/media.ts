@@ -1,5 +1,6 @@
 import { PICK_CANCELLED_MESSAGE, PickError, type MediaApi, type PickedFile } from '../types'
 import { pickFiles, readLocal, registerLocal } from './localFiles'
+import { holdBackKey } from '../nav/sheets'
 
 async function pick(accept: string, multiple: boolean): Promise<File[]> {
   const files = await pickFiles({ accept, multiple })
@@ -82,9 +83,17 @@ export function playVideo(url: string): void {
 
 export function previewImages(urls: string[], startPosition = 0): void {
   // The viewer (with its carousel) loads on first use, keeping it out of the first download.
-  void import('./imagePreview').then(({ showImagePreview }) =>
-    showImagePreview({ images: urls, startPosition }),
-  )
+  void import('./imagePreview').then(({ showImagePreview }) => {
+    // The back key closes the viewer, not the page it was opened on.
+    let release = (): void => undefined
+    const viewer = showImagePreview({
+      images: urls,
+      startPosition,
+      closeOnPopstate: false,
+      onClose: () => release(),
+    })
+    release = holdBackKey(() => viewer?.close())
+  })
 }
 
 /** The album is the browser's file chooser; pictures and videos are shown with the control kit. */
