@@ -193,6 +193,9 @@ describe('feedback', () => {
     await waitForPage(page, 'pages/mine/feedback')
     const fb = f('pages/mine/feedback')
     await phone.screenshot('feedback-empty')
+    // The card ends with the pictures, without a rule across its rounded edge.
+    const pictures = fb.locator('.form-line', { has: page.locator('.uploader') })
+    expect(await pictures.evaluate((el) => getComputedStyle(el, '::after').display)).toBe('none')
     await fb.getByRole('button', { name: '提交反馈' }).click()
     await expect.poll(() => toast(page)).toBe('请上传图片')
 
@@ -239,6 +242,10 @@ describe('feedback', () => {
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
     await page.waitForTimeout(400)
     await phone.screenshot('feedback-preview')
+    // The back key closes the viewer and leaves the records where they were.
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/feedback')
     await phone.close()
   })
 })
