@@ -72,6 +72,16 @@ describe('web dialogs', () => {
     expect(closeTopSheet()).toBe(true)
     expect(await cancelled).toBe(false)
 
+    // A question whose cancel throws something away may take the other answer on the back key.
+    const kept = ui.modal({
+      title: '提示',
+      content: '检测到上次未保存的内容，是否恢复？',
+      answerOnBack: true,
+    })
+    await dialogButton('取消')
+    expect(closeTopSheet()).toBe(true)
+    expect(await kept).toBe(true)
+
     const confirmed = ui.modal({ title: '提示', content: '确定要退出登录吗？' })
     ;(await dialogButton('确定')).click()
     expect(await confirmed).toBe(true)

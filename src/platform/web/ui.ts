@@ -101,7 +101,7 @@ export function createWebUi(): UiApi {
         // unanswered, and the page that waits on the answer stuck.
         release = holdBackKey(() => {
           closeDialog()
-          resolve(false)
+          resolve(options.answerOnBack ?? false)
         })
         showDialog({
           title: options.title,
