@@ -64,7 +64,7 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
         const reply = await options.fetch()
         const data = reply.data
         if (!data) return true
-        // Asked again after a failure, the form's draft for a new application had begun: it is not wanted.
+        // An application exists: a draft begun for a new one, after a load that went unanswered, is not wanted.
         draft?.clear()
         statusShown.value = true
         status.value = options.statusOf(data)
