@@ -39,7 +39,7 @@ export async function downscale(
   }
 }
 
-/** A full-screen player over everything, closed by its button. */
+/** A full-screen player over everything, closed by its button or the back key. */
 export function playVideo(url: string): void {
   const cover = document.createElement('div')
   cover.setAttribute('role', 'dialog')
@@ -73,10 +73,14 @@ export function playVideo(url: string): void {
     color: '#fff',
     fontSize: '14px',
   })
-  close.addEventListener('click', () => {
+  function stop(): void {
+    release()
     video.pause()
     cover.remove()
-  })
+  }
+  // The back key closes the player like its button, rather than leaving it playing over the page below.
+  const release = holdBackKey(stop)
+  close.addEventListener('click', stop)
   cover.append(video, close)
   document.body.appendChild(cover)
 }
