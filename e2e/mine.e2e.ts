@@ -138,6 +138,18 @@ describe('the Mine tab', () => {
     await expect.poll(() => info.locator('img.personal__avatar').getAttribute('src')).not.toBe(before)
     await info.getByLabel('姓名：').fill('王经理')
     await info.getByRole('radio', { name: '女' }).click()
+    // A gateway that answers with an error page: the save says it failed and the page keeps the edits.
+    await page.route(
+      '**/prod-api/api/user/edit',
+      (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }),
+      {
+        times: 1,
+      },
+    )
+    await info.getByRole('button', { name: '保存设置' }).click()
+    await expect.poll(() => toast(page)).toBe('提交失败，请重试')
+    expect(await info.getByLabel('姓名：').inputValue()).toBe('王经理')
+    await toastsGone(page)
     await info.getByRole('button', { name: '保存设置' }).click()
     await expect.poll(() => toast(page)).toBe('保存成功')
     await waitForPage(page, 'pages/mine/index')
