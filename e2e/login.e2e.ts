@@ -60,6 +60,22 @@ describe('login', () => {
     await phone.close()
   })
 
+  it('the back key cancels the sign-up question, and the code button asks again', async () => {
+    const phone = await openPhone(running().url)
+    const { page } = phone
+    await waitForPage(page, 'pages/login/index')
+    await page.getByLabel('手机号').fill('13900007777')
+    const question = page.getByRole('dialog').filter({ hasText: '手机号未注册，是否前往注册？' })
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await question.waitFor()
+      await page.goBack()
+      await question.waitFor({ state: 'hidden' })
+      expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/index')
+    }
+    await phone.close()
+  })
+
   it('an invalidated token returns to the login page without a toast', async () => {
     const phone = await openPhone(running().url)
     const { page } = phone

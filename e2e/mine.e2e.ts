@@ -138,6 +138,18 @@ describe('the Mine tab', () => {
     await expect.poll(() => info.locator('img.personal__avatar').getAttribute('src')).not.toBe(before)
     await info.getByLabel('姓名：').fill('王经理')
     await info.getByRole('radio', { name: '女' }).click()
+    // A gateway that answers with an error page: the save says it failed and the page keeps the edits.
+    await page.route(
+      '**/prod-api/api/user/edit',
+      (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }),
+      {
+        times: 1,
+      },
+    )
+    await info.getByRole('button', { name: '保存设置' }).click()
+    await expect.poll(() => toast(page)).toBe('提交失败，请重试')
+    expect(await info.getByLabel('姓名：').inputValue()).toBe('王经理')
+    await toastsGone(page)
     await info.getByRole('button', { name: '保存设置' }).click()
     await expect.poll(() => toast(page)).toBe('保存成功')
     await waitForPage(page, 'pages/mine/index')
@@ -193,6 +205,9 @@ describe('feedback', () => {
     await waitForPage(page, 'pages/mine/feedback')
     const fb = f('pages/mine/feedback')
     await phone.screenshot('feedback-empty')
+    // The card ends with the pictures, without a rule across its rounded edge.
+    const pictures = fb.locator('.form-line', { has: page.locator('.uploader') })
+    expect(await pictures.evaluate((el) => getComputedStyle(el, '::after').display)).toBe('none')
     await fb.getByRole('button', { name: '提交反馈' }).click()
     await expect.poll(() => toast(page)).toBe('请上传图片')
 
@@ -239,6 +254,10 @@ describe('feedback', () => {
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
     await page.waitForTimeout(400)
     await phone.screenshot('feedback-preview')
+    // The back key closes the viewer and leaves the records where they were.
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/feedback')
     await phone.close()
   })
 })

@@ -79,6 +79,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The answer the back key gives when it closes the dialog: cancel (false) unless given. */
+  answerOnBack?: boolean
 }
 
 export interface ActionSheetOptions {

@@ -68,7 +68,13 @@ describe('useDraft', () => {
     const again = open(empty())
     await again.draft.start(null)
     expect(p.modals).toEqual([
-      { title: '提示', content: DRAFT_QUESTION, confirmText: '恢复', cancelText: '不恢复' },
+      {
+        title: '提示',
+        content: DRAFT_QUESTION,
+        confirmText: '恢复',
+        cancelText: '不恢复',
+        answerOnBack: true,
+      },
     ])
     expect(again.model.value).toEqual({ id: null, name: '洒水车', photos: ['https://f.example/a.jpg'] })
   })

@@ -95,6 +95,8 @@ export function useDraft<T extends object>(
           content: DRAFT_QUESTION,
           confirmText: '恢复',
           cancelText: '不恢复',
+          // Only "不恢复" throws a draft away: the back key brings it back.
+          answerOnBack: true,
         })
         if (key !== name) return
         // Onto the form as it starts, so fields the draft lacks keep their loaded values.

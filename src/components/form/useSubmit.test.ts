@@ -92,6 +92,20 @@ describe('useSubmit', () => {
     expect(p.nav.paths()).toHaveLength(2)
   })
 
+  it.each<[string, unknown, string[]]>([
+    // The client has shown the backend's message.
+    ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), []],
+    ['a time-out', new TransportError('timeout'), ['提交失败，请重试']],
+    ['an error status', new TransportError('HTTP 502', 502), ['提交失败，请重试']],
+  ])(
+    'on a page without failure words of its own, %s is told once: a failure reply by the client',
+    async (_case, error, toasts) => {
+      expect(await useSubmit().run({ loading: '提交中...', send: failing(error) })).toBe(false)
+      expect(p.loading).toBeNull()
+      expect(p.toasts).toEqual(toasts)
+    },
+  )
+
   it('sends nothing twice while a flow runs, pause included', async () => {
     const submit = useSubmit()
     const send = vi.fn(async () => undefined)

@@ -1,9 +1,12 @@
 import type { Ref } from 'vue'
-import { NO_NETWORK_MESSAGE, failureMessage, isNoNetwork } from '@/net/http'
+import { NO_NETWORK_MESSAGE, TransportError, failureMessage, isNoNetwork } from '@/net/http'
 import { platform } from '@/platform'
 import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
 import type { FormDraft } from './useDraft'
 import { providePageUploads } from './uploads'
+
+/** A save that got no reply at all, when the page has no words of its own for it. */
+export const SUBMIT_FAILED_MESSAGE = '提交失败，请重试'
 
 export interface SubmitSteps<R> {
   /** The form's rules: the first failing message, or null when the form may be sent. */
@@ -68,7 +71,13 @@ export function useSubmit(): Submit {
             if (!error.reported) platform.ui.toast(NO_NETWORK_MESSAGE)
             return
           }
-          const shown = steps.failure?.(failureMessage(error), error)
+          // Without a page's own words, a failure without any reply (a time-out, an error status) is told
+          // too: nobody else has said that the save did not go through.
+          const shown = steps.failure
+            ? steps.failure(failureMessage(error), error)
+            : error instanceof TransportError
+              ? SUBMIT_FAILED_MESSAGE
+              : undefined
           if (shown) platform.ui.toast(shown)
           return
         }

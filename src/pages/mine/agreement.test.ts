@@ -38,6 +38,24 @@ describe('the agreement page', () => {
     expect(page.wrapper.text()).toBe('')
   })
 
+  it('an agreement lost to the network is asked for again when the connection returns', async () => {
+    const page = await openPage(Agreement, 'pages/mine/agreement?type=privacy_protocol', {
+      below: ['pages/login/index'],
+      routes: {
+        [INFO]: [
+          new TypeError('Failed to fetch'),
+          { code: 200, msg: '', data: { protocolContent: '<p>隐私</p>' } },
+        ],
+      },
+    })
+    expect(page.wrapper.text()).toBe('')
+    page.p.setOnline(false)
+    page.p.setOnline(true)
+    await page.tick()
+    expect(page.paths()).toEqual([INFO, INFO])
+    expect(page.wrapper.text()).toContain('隐私')
+  })
+
   it('a failing load leaves the page empty after the message', async () => {
     const page = await open('pages/mine/agreement?type=user_protocol', { code: 500, msg: '协议不存在' })
     expect(page.p.toasts).toEqual(['协议不存在'])

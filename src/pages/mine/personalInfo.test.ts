@@ -32,6 +32,22 @@ async function save(page: OpenedPage): Promise<void> {
 }
 
 describe('personal info', () => {
+  it.each([
+    ['untouched, fills it when the connection returns', false, '张三'],
+    ['with a name typed meanwhile, keeps what was typed', true, '李四'],
+  ])('a profile lost to the network, %s', async (_case, typed, shown) => {
+    const page = await openPage(PersonalInfo, 'pages/mine/personalInfo', {
+      below: ['pages/mine/index'],
+      routes: { 'api/user/info': [new TypeError('Failed to fetch'), envelope(profile())] },
+    })
+    expect(page.input('姓名：').element.value).toBe('')
+    if (typed) await page.fill('姓名：', '李四')
+    page.p.setOnline(false)
+    page.p.setOnline(true)
+    await page.tick()
+    expect(page.input('姓名：').element.value).toBe(shown)
+  })
+
   it('sends the whole record back with the edits, says so and goes back', async () => {
     const page = await open()
     expect(page.input('姓名：').element.value).toBe('张三')

@@ -3,6 +3,7 @@ import { api } from '@/net/api'
 import type { AgreementCode } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
+import { useReconnect } from '@/components/page/useReconnect'
 
 /** The title the agreement page shows for each code; any other code keeps the page's own title. */
 export const AGREEMENT_TITLES: Record<AgreementCode, string> = {
@@ -27,20 +28,32 @@ export interface AgreementPage {
   content: Ref<string>
 }
 
-/** One agreement, loaded once by its code; without a code the page stays empty. */
+/**
+ * One agreement, loaded once by its code; without a code the page stays empty. One that could not be loaded
+ * is asked for again when the connection comes back.
+ */
 export function useAgreement(): AgreementPage {
   const content = ref('')
-  onPageLoad((query) => {
-    const type = query.type
-    platform.nav.setTitle(agreementTitle(type))
-    if (!type) return
-    api
-      .getAgreementByCode({ code: type })
-      .then((reply) => {
-        if (reply.code === 200) content.value = reply.data?.protocolContent ?? ''
-      })
+  let code: string | undefined
+  let failed = false
+
+  async function load(): Promise<void> {
+    if (!code) return
+    failed = false
+    try {
+      const reply = await api.getAgreementByCode({ code })
+      if (reply.code === 200) content.value = reply.data?.protocolContent ?? ''
+    } catch {
       // The client has shown the backend's message; the page stays empty.
-      .catch(() => undefined)
+      failed = true
+    }
+  }
+
+  onPageLoad((query) => {
+    code = query.type
+    platform.nav.setTitle(agreementTitle(code))
+    void load()
   })
+  useReconnect(() => failed, load)
   return { content }
 }

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { ACCOUNT_FORM } from '../../../common/forms'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { sharedRules } from '@/components/form/shared'
+import { useLoadAgain } from '@/components/form/useLoadAgain'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { addFiles, type PickTarget } from '@/components/ImageUploader/pick'
 import { api } from '@/net/api'
@@ -27,23 +28,28 @@ export interface PersonalInfoPage {
 }
 
 /**
- * The user's own record: loaded once, edited in the page, and sent back whole, so fields this page does not
- * show reach the backend unchanged.
+ * The user's own record: loaded once (again when the connection returns, if that load went unanswered),
+ * edited in the page, and sent back whole, so fields this page does not show reach the backend unchanged.
  */
 export function usePersonalInfo(): PersonalInfoPage {
   const form = ref<UserProfile>({})
   const check = useFormRules(() => form.value, RULES)
   const submit = useSubmit()
 
-  onPageLoad(() => {
-    api
-      .userInfo()
-      .then((reply) => {
+  const load = useLoadAgain(
+    () => form.value,
+    async () => {
+      try {
+        const reply = await api.userInfo()
         form.value = { ...reply.data }
         check.reset()
-      })
-      .catch(() => undefined)
-  })
+        return true
+      } catch {
+        return false
+      }
+    },
+  )
+  onPageLoad(() => void load())
 
   // The avatar is a one-picture pick of the uploader's flow (explanation, album, size limit, upload, the
   // settings dialog after a refusal); the uploaded picture shows at once and is stored only by the save.

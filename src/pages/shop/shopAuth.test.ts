@@ -56,6 +56,15 @@ describe('shop application: loading', () => {
     expect(empty.wrapper.find<HTMLInputElement>('.agreement input').element.checked).toBe(false)
   })
 
+  it('an application lost to the network is asked again when the connection returns', async () => {
+    const page = await open([new TypeError('Failed to fetch'), envelope(shop({ status: 0 }))])
+    expect(page.input('店铺名称').element.value).toBe('')
+    page.p.setOnline(false)
+    page.p.setOnline(true)
+    await page.tick()
+    expect(text(page)).toContain('您提交的店铺入驻申请我们已收到!')
+  })
+
   it('shows the form with its defaults when the request fails', async () => {
     const page = await open([{ code: 500, msg: '系统繁忙' }])
     expect(page.p.toasts).toEqual(['系统繁忙'])

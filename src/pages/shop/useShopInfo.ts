@@ -3,6 +3,7 @@ import { useFormRules, type FormCheck, type FormRules } from '@/components/form/
 import { api } from '@/net/api'
 import type { ShopRecord } from '@/net/types'
 import { onPageReady } from '@/platform/nav/hooks'
+import { useLoadAgain } from '@/components/form/useLoadAgain'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import {
   CONTACT_PHONE_RULES,
@@ -39,21 +40,27 @@ export function useShopInfo(): ShopInfoPage {
   const submit = useSubmit()
   useAreaCopy(() => form.value)
 
-  async function load(): Promise<void> {
-    try {
-      const reply = await api.getShopInfo()
-      // Without a shop the form stays empty and can still be filled and saved.
-      if (!reply.data) return
-      form.value = {
-        ...reply.data,
-        attachments: reply.data.attachments ?? [],
-        shopAddress: shopAddressOf(reply.data),
+  // Unanswered, the record is asked for again when the connection returns.
+  const load = useLoadAgain(
+    () => form.value,
+    async () => {
+      try {
+        const reply = await api.getShopInfo()
+        // Without a shop the form stays empty and can still be filled and saved.
+        if (!reply.data) return true
+        form.value = {
+          ...reply.data,
+          attachments: reply.data.attachments ?? [],
+          shopAddress: shopAddressOf(reply.data),
+        }
+        check.reset()
+        return true
+      } catch {
+        // The client has shown the backend's message.
+        return false
       }
-      check.reset()
-    } catch {
-      // The client has shown the backend's message.
-    }
-  }
+    },
+  )
 
   async function save(): Promise<void> {
     await submit.run({

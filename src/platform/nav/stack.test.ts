@@ -1,5 +1,6 @@
 import type { PageUrl } from './pages'
 import { describe, expect, it } from 'vitest'
+import { holdBackKey } from './sheets'
 import { createStack, type Stack } from './stack'
 import { parseUrl } from './url'
 
@@ -127,6 +128,26 @@ describe('page stack', () => {
     expect(s.paths()).toEqual(['pages/car/index'])
     s.backKey()
     expect(exits).toBe(1)
+    expect(s.paths()).toEqual(['pages/car/index'])
+  })
+
+  it('the back key cancels the newest open sheet first, and leaves the page only once none is open', () => {
+    const s = make()
+    s.relaunch('pages/car/index')
+    s.navigate('pages/workbenches/shopInfo')
+    const cancelled: string[] = []
+    holdBackKey(() => cancelled.push('area'))
+    const releaseDialog = holdBackKey(() => cancelled.push('dialog'))
+    const releaseSheet = holdBackKey(() => cancelled.push('sheet'))
+    // A sheet answered by its own buttons lets go of the key.
+    releaseSheet()
+    s.backKey()
+    releaseDialog()
+    expect(cancelled).toEqual(['dialog'])
+    expect(s.paths()).toEqual(['pages/car/index', 'pages/workbenches/shopInfo'])
+    s.backKey()
+    expect(cancelled).toEqual(['dialog', 'area'])
+    s.backKey()
     expect(s.paths()).toEqual(['pages/car/index'])
   })
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { NavApi, NavListener, PageEntry, PageHooks, Query } from '../types'
 import { formatUrl, parseUrl } from './url'
+import { closeTopSheet } from './sheets'
 
 /** What the stack needs to know of the page registry. */
 export interface StackOptions {
@@ -120,6 +121,7 @@ export function createStack(options: StackOptions): Stack {
       state.tabBarHidden = true
     },
     backKey() {
+      if (closeTopSheet()) return
       const t = top()
       if (!t || t.isTab || state.stack.length === 1) options.onExit?.()
       else stack.back(1)

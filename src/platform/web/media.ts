@@ -1,5 +1,6 @@
 import { PICK_CANCELLED_MESSAGE, PickError, type MediaApi, type PickedFile } from '../types'
 import { pickFiles, readLocal, registerLocal } from './localFiles'
+import { holdBackKey } from '../nav/sheets'
 
 async function pick(accept: string, multiple: boolean): Promise<File[]> {
   const files = await pickFiles({ accept, multiple })
@@ -38,7 +39,7 @@ export async function downscale(
   }
 }
 
-/** A full-screen player over everything, closed by its button. */
+/** A full-screen player over everything, closed by its button or the back key. */
 export function playVideo(url: string): void {
   const cover = document.createElement('div')
   cover.setAttribute('role', 'dialog')
@@ -72,19 +73,31 @@ export function playVideo(url: string): void {
     color: '#fff',
     fontSize: '14px',
   })
-  close.addEventListener('click', () => {
+  function stop(): void {
+    release()
     video.pause()
     cover.remove()
-  })
+  }
+  // The back key closes the player like its button, rather than leaving it playing over the page below.
+  const release = holdBackKey(stop)
+  close.addEventListener('click', stop)
   cover.append(video, close)
   document.body.appendChild(cover)
 }
 
 export function previewImages(urls: string[], startPosition = 0): void {
   // The viewer (with its carousel) loads on first use, keeping it out of the first download.
-  void import('./imagePreview').then(({ showImagePreview }) =>
-    showImagePreview({ images: urls, startPosition }),
-  )
+  void import('./imagePreview').then(({ showImagePreview }) => {
+    // The back key closes the viewer, not the page it was opened on.
+    let release = (): void => undefined
+    const viewer = showImagePreview({
+      images: urls,
+      startPosition,
+      closeOnPopstate: false,
+      onClose: () => release(),
+    })
+    release = holdBackKey(() => viewer?.close())
+  })
 }
 
 /** The album is the browser's file chooser; pictures and videos are shown with the control kit. */

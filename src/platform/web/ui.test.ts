@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
+import { closeTopSheet } from '../nav/sheets'
 import { createWebUi, loadUiKit } from './ui'
 
 function visibleTexts(): string[] {
@@ -46,6 +47,45 @@ describe('web toasts and loading', () => {
     ui.showLoading('加载中...')
     ui.dismissAll()
     expect(await shownTexts()).toEqual([])
+  })
+})
+
+describe('web dialogs', () => {
+  beforeAll(() => loadUiKit())
+
+  async function dialogButton(name: string): Promise<HTMLElement> {
+    await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('.van-dialog')
+      expect(shown && shown.style.display !== 'none').toBe(true)
+    })
+    const button = [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find(
+      (el) => el.textContent?.trim() === name,
+    )
+    if (!button) throw new Error(`no dialog button ${name}`)
+    return button
+  }
+
+  it('the back key answers a dialog as cancelled; an answered dialog leaves the key to the page', async () => {
+    const ui = createWebUi()
+    const cancelled = ui.modal({ title: '提示', content: '手机号未注册，是否前往注册？' })
+    await dialogButton('取消')
+    expect(closeTopSheet()).toBe(true)
+    expect(await cancelled).toBe(false)
+
+    // A question whose cancel throws something away may take the other answer on the back key.
+    const kept = ui.modal({
+      title: '提示',
+      content: '检测到上次未保存的内容，是否恢复？',
+      answerOnBack: true,
+    })
+    await dialogButton('取消')
+    expect(closeTopSheet()).toBe(true)
+    expect(await kept).toBe(true)
+
+    const confirmed = ui.modal({ title: '提示', content: '确定要退出登录吗？' })
+    ;(await dialogButton('确定')).click()
+    expect(await confirmed).toBe(true)
+    expect(closeTopSheet()).toBe(false)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { UiApi } from '../types'
+import { holdBackKey } from '../nav/sheets'
 import { mountOverlay } from './overlay'
 
 type Kit = typeof import('./uiKit')
@@ -86,21 +87,37 @@ export function createWebUi(): UiApi {
       })
     },
     async modal(options) {
+      let loaded: Kit
       try {
-        const { showDialog } = kit ?? (await loadUiKit())
-        await showDialog({
+        loaded = kit ?? (await loadUiKit())
+      } catch {
+        // A dialog that could not be fetched is not confirmed.
+        return false
+      }
+      const { showDialog, closeDialog } = loaded
+      let release = (): void => undefined
+      const answer = new Promise<boolean>((resolve) => {
+        // The back key cancels the dialog. The kit's own closing on a browser back would leave it
+        // unanswered, and the page that waits on the answer stuck.
+        release = holdBackKey(() => {
+          closeDialog()
+          resolve(options.answerOnBack ?? false)
+        })
+        showDialog({
           title: options.title,
           message: options.content,
           showCancelButton: options.showCancel ?? true,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonColor: 'var(--color-primary)',
-        })
-        return true
-      } catch {
-        // The dialog rejects on cancel; one that could not be fetched is not confirmed either.
-        return false
-      }
+          closeOnPopstate: false,
+        }).then(
+          () => resolve(true),
+          // The dialog rejects on cancel.
+          () => resolve(false),
+        )
+      })
+      return answer.finally(() => release())
     },
     actionSheet: (options) =>
       mountOverlay<number | null>(() => import('./ActionSheetOverlay.vue'), { ...options }),
