@@ -298,7 +298,17 @@ describe('vehicles', () => {
     await expect.poll(() => d.locator('.car-detail__name').innerText()).toBe(name)
     await toastsGone(page)
     await phone.screenshot('car-detail-template')
-    await d.getByRole('button', { name: '选用该模板' }).click()
+    const token = await demoLogin(platform())
+    const counts = () => backend('api/product/countByProductStatus', { headers: { apiToken: token } })
+    const before = await counts()
+    // A double tap: the second tap lands where the first has just put the editor, on its "保存".
+    await d.getByRole('button', { name: '选用该模板' }).evaluate(async (button: HTMLElement) => {
+      const box = button.getBoundingClientRect()
+      button.click()
+      await new Promise((shown) => requestAnimationFrame(shown))
+      const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      if (under instanceof HTMLElement) under.click()
+    })
 
     await waitForPage(page, 'pages/car/add')
     await expect.poll(() => e.getByLabel('车辆名称').inputValue()).toBe(name)
@@ -309,6 +319,8 @@ describe('vehicles', () => {
     await expect.poll(() => e.getByLabel('整车品牌').inputValue()).not.toBe('')
     await toastsGone(page)
     await phone.screenshot('car-add-from-template')
+    // The template is in the form for the dealer to look over, not filed by the second tap.
+    expect(await counts()).toEqual(before)
     await phone.close()
   })
 
