@@ -102,6 +102,26 @@ describe('the share card', () => {
     await page.tap('分享车辆')
     expect(page.p.toasts).toEqual(['分享失败，请稍后重试'])
   })
+
+  it('shares once for a double tap: the second tap while WeChat is open does nothing', async () => {
+    const page = await open(vehicle())
+    let back = (): void => undefined
+    const shares: MiniProgramCard[] = []
+    page.p.wechatService = {
+      launchMiniProgram: async () => undefined,
+      shareMiniProgram: (card) => {
+        shares.push(card)
+        return new Promise<void>((done) => (back = done))
+      },
+    }
+    await page.tap('分享车辆')
+    await page.tap('分享车辆')
+    expect(shares).toHaveLength(1)
+    back()
+    await flushPromises()
+    await page.tap('分享车辆')
+    expect(shares).toHaveLength(2)
+  })
 })
 
 describe('the vehicle detail page', () => {

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { downloadFile, keepAndOpen } from '@/components/files/download'
+import { useInFlight } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import type { Attachment, Id, VehicleDocument, VehicleRecord } from '@/net/types'
 import { platform } from '@/platform'
@@ -78,6 +79,8 @@ export function useVehicleDetail(): VehicleDetail {
   const carouselKind = ref<MediaKind>('image')
   const carouselIndex = ref(0)
   const gridTab = ref<0 | 1>(0)
+  // A share runs until WeChat or the share sheet hands back: a second tap meanwhile would share twice.
+  const sharing = useInFlight()
 
   onPageLoad((query) => {
     mode.value = query.type === 'template' ? 'template' : 'detail'
@@ -138,8 +141,9 @@ export function useVehicleDetail(): VehicleDetail {
       platform.nav.navigate(pageUrl('pages/car/photos', { photos: asParam(photos) }))
     },
     download: downloadDocument,
-    async share() {
-      if (record.value) await shareVehicle(record.value)
+    share() {
+      const shown = record.value
+      return shown ? sharing.run(() => shareVehicle(shown)) : Promise.resolve()
     },
     useTemplate() {
       if (!record.value) return
