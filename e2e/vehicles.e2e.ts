@@ -457,7 +457,7 @@ describe('vehicles', () => {
     await phone.close()
   })
 
-  it('starts the carousel on the videos of a vehicle that has no pictures', async () => {
+  it('starts the carousel on the videos of a vehicle that has no pictures; long brands stay in their columns', async () => {
     const { token } = await demoDevice()
     const headers = { apiToken: token, 'Content-Type': 'application/json' }
     const list = await fetch(
@@ -470,7 +470,12 @@ describe('vehicles', () => {
     )
     const clip = list.rows.flatMap((v) => v.vehicleShotAttachments).find((s) => s.fileType === 'video')
     expect(clip).toBeDefined()
-    await addVehicle(token, { vehicleShotAttachments: [clip], productName: '视频展示用清障车' })
+    await addVehicle(token, {
+      vehicleShotAttachments: [clip],
+      productName: '视频展示用清障车',
+      wholeVehicleBrand: '程力专用汽车股份有限公司',
+      chassisBrand: '东风商用车有限公司东风天龙',
+    })
     const { phone, page, f } = await openAs('pages/car/index')
     await f.getByRole('searchbox').fill('视频展示用')
     await f.getByRole('searchbox').press('Enter')
@@ -482,6 +487,14 @@ describe('vehicles', () => {
     await expect.poll(() => d.locator('.carousel__video').count()).toBe(1)
     await toastsGone(page)
     await phone.screenshot('car-detail-video')
+    // Each headline column keeps to its third of the box, however long the brand: 排放标准 stays on screen.
+    const columns = d.locator('.params__columns')
+    const box = (await columns.boundingBox())!
+    const cells = await columns
+      .locator('dd')
+      .evaluateAll((dds) => dds.map((dd) => dd.getBoundingClientRect().right))
+    expect(cells).toHaveLength(3)
+    for (const right of cells) expect(right).toBeLessThanOrEqual(box.x + box.width + 0.5)
     await scrollTo(d, 'end')
     await expect.poll(() => d.locator('.shots .empty').isVisible()).toBe(true)
     await phone.screenshot('car-detail-video-end')
