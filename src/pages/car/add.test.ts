@@ -245,4 +245,22 @@ describe('the vehicle editor', () => {
     expect(page.p.toasts.at(-1)).toBe('请输入车辆名称')
     expect(page.wrapper.find('.docs__file').text()).toBe('合格证.pdf')
   })
+
+  it.each([
+    ['a refusal, told by the backend alone', { code: 500, msg: '不支持的文件类型' }, '不支持的文件类型'],
+    ['a server error', new Response('', { status: 502 }), '资料上传失败，请重试'],
+    ['a reply without an address', envelope({ fileId: 31 }), '资料上传失败，请重试'],
+    ['no connection', new TypeError('offline'), '网络不可用，请检查网络设置'],
+  ])(
+    'a document upload ending in %s says so once and leaves the row to upload again',
+    async (_case, reply, told) => {
+      const page = await open('pages/car/add', { 'api/oss/upload': [reply] })
+      await page.tap('添加资料')
+      page.p.script.document.push(page.p.addLocalFile('合格证.pdf', 2048, 'application/pdf'))
+      await page.tap('上传')
+      expect(page.p.toasts).toEqual([told])
+      expect(page.p.loading).toBeNull()
+      expect(page.wrapper.find('.docs__upload').exists()).toBe(true)
+    },
+  )
 })

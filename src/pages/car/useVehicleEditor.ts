@@ -8,6 +8,7 @@ import { useEditLoad } from '@/components/form/useEditLoad'
 import { useSubmit } from '@/components/form/useSubmit'
 import { useNavEvent } from '@/components/page/useNavEvent'
 import { api } from '@/net/api'
+import { failureMessage, isNoNetwork } from '@/net/http'
 import type { CategoryRecord, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
 import { platform, type PickedFile } from '@/platform'
 import { shopCategories } from './useVehicleList'
@@ -104,6 +105,8 @@ export function saveProblem(form: VehicleRecord): string | null {
   return checkForm(form, VEHICLE_RULES)
 }
 
+export const DOCUMENT_UPLOAD_FAILED = '资料上传失败，请重试'
+
 /** A second tap on "上传" within this time after the first is ignored (the picker may still be opening). */
 export const DOCUMENT_GUARD_MS = 1000
 
@@ -123,19 +126,24 @@ export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
     }
     if (!file) return
     platform.ui.showLoading('上传中...')
+    let untold = false
     try {
       const { data } = await api.uploadFile({ file: file.path })
+      if (!data?.url) throw new Error('stored file without an address')
       Object.assign(row, {
         fileId: data.fileId,
         fileType: data.fileType,
         url: data.url,
         fileName: data.originalName,
       })
-    } catch {
-      // The row stays without a file; saving asks for it.
+    } catch (error) {
+      // The row stays without a file; saving asks for it. A refusal has shown the backend's message and a lost
+      // connection the network's; a time-out or a server error has said nothing yet.
+      untold = !failureMessage(error) && !isNoNetwork(error)
     } finally {
       platform.ui.hideLoading()
     }
+    if (untold) platform.ui.toast(DOCUMENT_UPLOAD_FAILED)
   }
 }
 
