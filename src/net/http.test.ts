@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestPlatform } from '@/test/platform'
 import { createNetFixture, type FakeFetch, type Reply } from '@/test/fakeFetch'
-import { ApiFailure, TransportError, createHttpClient, failureMessage, type HttpClient } from './http'
+import {
+  ApiFailure,
+  TransportError,
+  createHttpClient,
+  failureMessage,
+  toldNothing,
+  type HttpClient,
+} from './http'
 
 const BASE = 'https://shop.example.com/prod-api/'
 const AMAP = 'https://restapi.amap.com/v5/direction/driving?origin=1,2'
@@ -211,6 +218,17 @@ describe('replies', () => {
     expect(failureMessage(new TransportError('network'))).toBeUndefined()
     // A failure without msg has nothing to show.
     expect(p.toasts).toEqual(['验证码错误'])
+  })
+
+  it.each<[string, Error, boolean]>([
+    ['a refusal with its message', new ApiFailure({ code: 500, msg: '车辆不存在', data: null }), false],
+    ['a refusal without one', new ApiFailure({ code: 500, msg: '', data: null }), true],
+    ['a login expiry', new ApiFailure({ code: 100001, msg: '', data: null }), false],
+    ['no connection', new TransportError('network'), false],
+    ['a time-out', new TransportError('timeout'), true],
+    ['an error status', new TransportError('HTTP 502', 502), true],
+  ])('toldNothing: %s → %s', (_case, error, silent) => {
+    expect(toldNothing(error)).toBe(silent)
   })
 
   it('gives up after 60000 ms with a transport error and shows nothing', async () => {

@@ -75,6 +75,15 @@ export function failureMessage(error: unknown): string | undefined {
   return error instanceof ApiFailure && error.msg ? error.msg : undefined
 }
 
+/**
+ * For a call made with the client's toast on: the failure has shown the user nothing (a time-out, an error
+ * status, a refusal without a message), where a message, the word of a lost network or the login page would have.
+ */
+export function toldNothing(error: unknown): boolean {
+  if (error instanceof ApiFailure) return !error.msg && !error.loginExpired
+  return !isNoNetwork(error)
+}
+
 export interface HttpClientSettings {
   /** The backend base URL (`siteOrigin` followed by `/prod-api/`). */
   baseUrl: string

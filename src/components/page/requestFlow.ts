@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { AgreementCode } from '@/net/types'
+import { toldNothing } from '@/net/http'
 import { platform } from '@/platform'
 
 /** The pause after a success, so that its toast can be read before the page moves on. */
@@ -31,16 +32,21 @@ export function useInFlight(): InFlight {
   }
 }
 
+/** The word for an agreed action whose failure brought no message of its own. */
+export const ACTION_FAILED = '操作失败，请重试'
+
 /**
  * Asks `question` in the house dialog ("提示") and, when the dealer agrees, sends. True once the send has
- * succeeded; false when declined or failed (a failed operation has been told by the client, so nothing more
- * is said here).
+ * succeeded; false when declined or failed. A refusal has been told by the client with the backend's message
+ * and a lost connection with the network's; a time-out or a server error is told here, so an agreed action
+ * never ends in silence.
  */
 export async function confirmThenSend(question: string, send: () => Promise<unknown>): Promise<boolean> {
   if (!(await platform.ui.modal({ title: '提示', content: question }))) return false
   try {
     await send()
-  } catch {
+  } catch (error) {
+    if (toldNothing(error)) platform.ui.toast(ACTION_FAILED)
     return false
   }
   return true

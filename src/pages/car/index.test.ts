@@ -212,13 +212,17 @@ describe('the vehicle list', () => {
     expect(page.wrapper.find('.empty').exists()).toBe(true)
   })
 
-  it('keeps the card when the switch fails', async () => {
+  it.each([
+    ['the backend message', { code: 500, msg: '车辆不存在' }, '车辆不存在'],
+    ['a failure without a reply', new Response('', { status: 502 }), '操作失败，请重试'],
+    ['no connection', new TypeError('offline'), '网络不可用，请检查网络设置'],
+  ])('keeps the card when the switch fails, telling %s once', async (_case, reply, told) => {
     const { page, list } = await open()
     await list.answer(0, vehicles(1, 1))
-    page.net.replies.push({ code: 500, msg: '车辆不存在' })
+    page.net.replies.push(reply)
     await cards(page)[0]!.find('.car-card__action').trigger('click')
     await flushPromises()
-    expect(page.p.toasts).toEqual(['车辆不存在'])
+    expect(page.p.toasts).toEqual([told])
     expect(cards(page)).toHaveLength(1)
   })
 

@@ -8,7 +8,7 @@ import { useEditLoad } from '@/components/form/useEditLoad'
 import { useSubmit } from '@/components/form/useSubmit'
 import { useNavEvent } from '@/components/page/useNavEvent'
 import { api } from '@/net/api'
-import { failureMessage, isNoNetwork } from '@/net/http'
+import { toldNothing } from '@/net/http'
 import type { CategoryRecord, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
 import { platform, type PickedFile } from '@/platform'
 import { shopCategories } from './useVehicleList'
@@ -139,7 +139,7 @@ export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
     } catch (error) {
       // The row stays without a file; saving asks for it. A refusal has shown the backend's message and a lost
       // connection the network's; a time-out or a server error has said nothing yet.
-      untold = !failureMessage(error) && !isNoNetwork(error)
+      untold = toldNothing(error)
     } finally {
       platform.ui.hideLoading()
     }
