@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue'
+import { toldNothing } from '@/net/http'
 import type { Id } from '@/net/types'
+import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import type { FormDraft } from './useDraft'
 
@@ -25,7 +27,7 @@ export interface EditLoad {
 /**
  * The edit half of an add-or-edit form: an `id` in the address loads that record into the form. Until it has
  * arrived a save is refused, since the typed form would otherwise be filed as a second, new record. A failed
- * load has been told by the client and leaves the form as it is.
+ * load leaves the form as it is and is told: by the client with the backend's message, or here.
  */
 export function useEditLoad<T>(steps: EditLoadSteps<T>): EditLoad {
   const editing = ref(false)
@@ -38,12 +40,16 @@ export function useEditLoad<T>(steps: EditLoadSteps<T>): EditLoad {
     steps
       .load(query.id)
       .then((record) => {
-        if (record === undefined || record === null) return
+        if (record === undefined || record === null) return platform.ui.toast(steps.notLoaded)
         steps.form.value = record
         unloaded.value = false
         void steps.draft?.start(query.id)
       })
-      .catch(() => undefined)
+      // A refusal has shown the backend's message; a time-out or a server error would leave an empty form
+      // that looks like a new record, so it is told at once rather than at the first save.
+      .catch((error: unknown) => {
+        if (toldNothing(error)) platform.ui.toast(steps.notLoaded)
+      })
   })
 
   return {

@@ -140,16 +140,22 @@ describe('the vehicle editor', () => {
     expect(input.placeholder).toBe(prompt)
   })
 
-  it('never saves a vehicle that failed to load as a new one', async () => {
-    const page = await open('pages/car/add?id=7', {
-      'api/product/info/7': [{ code: 500, msg: '数据不存在' }],
-    })
-    await page.fill('车辆名称', '程力牌水罐消防车')
-    await page.tap('保存')
-    expect(page.p.toasts.at(-1)).toBe('车辆信息未加载，请返回后重试')
-    expect(page.paths()).not.toContain(EDIT)
-    expect(page.paths()).not.toContain(SAVE)
-  })
+  it.each<[string, unknown, string]>([
+    ['a refusal', { code: 500, msg: '数据不存在' }, '数据不存在'],
+    ['a server error', new Response('', { status: 502 }), '车辆信息未加载，请返回后重试'],
+    ['a reply without the record', envelope(null), '车辆信息未加载，请返回后重试'],
+  ])(
+    'says at once that the vehicle failed to load (%s), and never saves it as a new one',
+    async (_c, reply, told) => {
+      const page = await open('pages/car/add?id=7', { 'api/product/info/7': [reply] })
+      expect(page.p.toasts).toEqual([told])
+      await page.fill('车辆名称', '程力牌水罐消防车')
+      await page.tap('保存')
+      expect(page.p.toasts.at(-1)).toBe('车辆信息未加载，请返回后重试')
+      expect(page.paths()).not.toContain(EDIT)
+      expect(page.paths()).not.toContain(SAVE)
+    },
+  )
 
   it.each([
     ['the backend message', { code: 500, msg: '车辆名称已存在' }, '车辆名称已存在'],
