@@ -305,7 +305,8 @@ describe('vehicles', () => {
     await d.getByRole('button', { name: '选用该模板' }).evaluate(async (button: HTMLElement) => {
       const box = button.getBoundingClientRect()
       button.click()
-      await new Promise((shown) => requestAnimationFrame(shown))
+      // Past the redraw, and always before the editor's own pause after a template has run out.
+      await new Promise((shown) => setTimeout(shown, 0))
       const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
       if (under instanceof HTMLElement) under.click()
     })
