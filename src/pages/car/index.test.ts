@@ -51,7 +51,7 @@ async function open(counts = { onShelf: 3, offShelf: 2 }, shops: unknown[] = [])
   const page = await openPage(Index, 'pages/car/index', {
     below: [],
     routes: {
-      [SHOP]: [{ id: 3, status: 20 }, ...shops].map(envelope),
+      [SHOP]: [{ id: 3, status: 20 }, ...shops].map((s) => (s instanceof Response ? s : envelope(s))),
       'api/category/listByShopId': [envelope(CATEGORIES)],
       'api/product/countByProductStatus': [envelope(counts)],
     },
@@ -227,13 +227,21 @@ describe('the vehicle list', () => {
   })
 
   it.each([
-    ['with a shop, opens the editor', { id: 3 }, ['pages/car/index', 'pages/car/add'], false],
-    ['without one, the shop popup', null, ['pages/car/index'], true],
-  ])('"新增车辆" %s', async (_case, shop, paths, popup) => {
+    ['with a shop, opens the editor', { id: 3 }, ['pages/car/index', 'pages/car/add'], false, []],
+    [
+      'on a server error, says so',
+      new Response('', { status: 502 }),
+      ['pages/car/index'],
+      false,
+      ['操作失败，请重试'],
+    ],
+    ['without one, the shop popup', null, ['pages/car/index'], true, []],
+  ])('"新增车辆" %s', async (_case, shop, paths, popup, toasts) => {
     const { page } = await open(undefined, [shop])
     await page.tap('新增车辆')
     expect(page.p.nav.paths()).toEqual(paths)
     expect(document.body.querySelector('.shop-pop') !== null).toBe(popup)
+    expect(page.p.toasts).toEqual(toasts)
   })
 
   it('a refused list ends the cover and the pull-down instead of loading for good', async () => {

@@ -154,11 +154,16 @@ export function useVehicleList(): VehicleListPage {
       if (!shopSeen) {
         // Without a shop every vehicle request is refused: ask first rather than show a blank tab.
         let shopId: Id | undefined
-        const outcome = await gate(hasShop, async () => {
-          const reply = await api.getShopInfo()
-          shopId = reply.data?.id
-          return reply
-        })
+        // Its failure needs no word here: the list's own load fails as well and offers to load again.
+        const outcome = await gate(
+          hasShop,
+          async () => {
+            const reply = await api.getShopInfo()
+            shopId = reply.data?.id
+            return reply
+          },
+          { quiet: true },
+        )
         shopless.value = outcome === 'popup'
         if (shopless.value) return
         // The shop's categories, once there is a shop to ask them of. The tab may be shown before the
