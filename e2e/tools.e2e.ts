@@ -75,6 +75,15 @@ describe('quotations', () => {
     await add.getByLabel('金额合计人民币（小写）').fill('572005.50')
     await phone.screenshot('quotationAdd-filled')
 
+    // The back key closes the date sheet over the form, and leaves the form as it was.
+    await add.getByRole('button', { name: '选择落款日期' }).click()
+    const dates = page.locator('.van-picker')
+    await dates.waitFor()
+    await page.goBack()
+    await dates.waitFor({ state: 'detached' })
+    await waitForPage(page, 'pages/workbenches/quotationAdd')
+    expect(await add.getByPlaceholder('请输入标题公司').inputValue()).toBe('北辰市政工程有限公司')
+
     const download = page.waitForEvent('download')
     await add.getByRole('button', { name: '生成并下载报价单（Word）' }).click()
     const file = await download

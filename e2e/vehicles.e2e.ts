@@ -187,6 +187,14 @@ describe('vehicles', () => {
     await e.getByLabel('车辆名称').fill(NAME)
     await e.getByLabel('车辆价格').fill('52.8')
     await e.getByRole('radio', { name: '是' }).click()
+    // The back key closes the open wheel, not the editor under it.
+    const wheel = page.locator('.van-picker')
+    await e.getByRole('button', { name: '类型：请选择', exact: true }).click()
+    await wheel.waitFor()
+    await page.goBack()
+    await wheel.waitFor({ state: 'detached' })
+    await waitForPage(page, 'pages/car/add')
+    expect(await e.getByLabel('车辆名称').inputValue()).toBe(NAME)
     await e.getByRole('button', { name: '类型：请选择', exact: true }).click()
     await page.locator('.van-picker-column__item').first().waitFor()
     await page.locator('.van-picker__confirm').click()
@@ -404,6 +412,10 @@ describe('vehicles', () => {
       .first()
       .click()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
+    // The back key closes the viewer and leaves the photo page where it was.
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
+    expect(await p.isVisible()).toBe(true)
     await phone.close()
   })
 
@@ -499,6 +511,14 @@ describe('vehicles', () => {
     await scrollTo(d, 'end')
     await expect.poll(() => d.locator('.shots .empty').isVisible()).toBe(true)
     await phone.screenshot('car-detail-video-end')
+    // The back key stops the full-screen player instead of leaving it playing over the list.
+    await d.getByRole('tab', { name: '实拍视频' }).click()
+    await d.getByRole('button', { name: '播放视频1' }).click()
+    const player = page.getByRole('dialog', { name: '视频播放' })
+    await player.waitFor()
+    await page.goBack()
+    await player.waitFor({ state: 'detached' })
+    expect(await d.isVisible()).toBe(true)
     await phone.close()
   })
 
