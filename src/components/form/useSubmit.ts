@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { NO_NETWORK_MESSAGE, TransportError, failureMessage, isNoNetwork } from '@/net/http'
+import { NO_NETWORK_MESSAGE, TransportError, failureMessage, isNoNetwork, toldNothing } from '@/net/http'
 import { platform } from '@/platform'
 import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
 import type { FormDraft } from './useDraft'
@@ -7,6 +7,14 @@ import { providePageUploads } from './uploads'
 
 /** A save that got no reply at all, when the page has no words of its own for it. */
 export const SUBMIT_FAILED_MESSAGE = '提交失败，请重试'
+
+/**
+ * `failure` for an operation whose failure replies the client words itself: only a failure it has shown nothing
+ * for (a time-out, a gateway's error page, a refusal without a message) is told, in the page's own words.
+ */
+export function unlessTold(text: string): NonNullable<SubmitSteps<unknown>['failure']> {
+  return (_backendMessage, error) => (toldNothing(error) ? text : undefined)
+}
 
 export interface SubmitSteps<R> {
   /** The form's rules: the first failing message, or null when the form may be sent. */

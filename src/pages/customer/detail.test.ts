@@ -181,10 +181,13 @@ describe('the follow-up form', () => {
     expect(p.p.toasts).toEqual(['提交成功'])
   })
 
-  it('a failed save shows the backend message and keeps the form open', async () => {
+  it.each<[string, unknown, string]>([
+    ['the backend’s refusal', failure('客户不存在'), '客户不存在'],
+    ['a gateway’s error page', new Response('<html>502</html>', { status: 502 }), '保存失败，请重试'],
+  ])('a failed save (%s) is told and keeps the form open', async (_case, reply, toast) => {
     const p = await openPage(FollowRecord, 'pages/customer/followRecord?id=5', {
       below: ['pages/customer/detail?id=5'],
-      replies: [failure('客户不存在')],
+      replies: [reply],
     })
     const reload = vi.fn()
     setHooks(p.p.nav.pageBelow()!, { getCustomerInfo: reload })
@@ -192,7 +195,7 @@ describe('the follow-up form', () => {
     await p.fill('跟进说明', '约周五看车')
     await p.tap('保存')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(p.p.toasts).toEqual(['客户不存在'])
+    expect(p.p.toasts).toEqual([toast])
     expect(reload).not.toHaveBeenCalled()
     expect(p.p.nav.current()?.path).toBe('pages/customer/followRecord')
   })

@@ -148,13 +148,16 @@ describe('the consultation page', () => {
     expect(p.body(1)).toEqual({ id: '31', processingNotes: '含上牌服务，下周可' })
   })
 
-  it('a failed answer keeps the popup open with the note', async () => {
-    const p = await open(envelope(consultation()), [failure('该咨询已处理')])
+  it.each<[string, unknown, string]>([
+    ['the backend’s refusal', failure('该咨询已处理'), '该咨询已处理'],
+    ['a gateway’s error page', new Response('<html>502</html>', { status: 502 }), '处理失败，请重试'],
+  ])('a failed answer (%s) is told and keeps the popup open with the note', async (_case, reply, toast) => {
+    const p = await open(envelope(consultation()), [reply])
     await p.tap('立 即 处 理')
     await type('已联系')
     await press('确定')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(p.p.toasts).toEqual(['该咨询已处理'])
+    expect(p.p.toasts).toEqual([toast])
     expect(shown()).toBe(true)
     expect(note().value).toBe('已联系')
     expect(p.p.nav.current()?.path).toBe('pages/customer/inquiryDetail')

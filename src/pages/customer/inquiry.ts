@@ -1,6 +1,6 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { genderText, isBlank, isVideo, orDash, taxFreeText, wan } from '@/components/format'
-import { useSubmit } from '@/components/form/useSubmit'
+import { unlessTold, useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
 import { platform } from '@/platform'
@@ -102,6 +102,7 @@ export function useInquiry(): InquiryPage {
         check: () => (isBlank(reply.processingNotes) ? '请输入处理说明' : null),
         loading: '提交中...',
         send: () => api.consultationReply({ id: reply.id, processingNotes: reply.processingNotes }),
+        failure: unlessTold('处理失败，请重试'),
         success: '处理成功',
         done() {
           popupShown.value = false

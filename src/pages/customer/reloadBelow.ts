@@ -1,5 +1,5 @@
 import type { FormDraft } from '@/components/form/useDraft'
-import type { Submit } from '@/components/form/useSubmit'
+import { unlessTold, type Submit } from '@/components/form/useSubmit'
 import { platform } from '@/platform'
 
 /** The hook by which the customer detail page offers to reload itself to the forms it opens. */
@@ -29,6 +29,7 @@ export function saveRecordOfCustomer<R>(
       reloadCustomerBelow()
       return reply
     },
+    failure: unlessTold('保存失败，请重试'),
     success: '提交成功',
     draft,
   })
