@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
+import { NO_NETWORK_MESSAGE, isNoNetwork, toldNothing } from '@/net/http'
 import type { AgreementCode } from '@/net/types'
-import { toldNothing } from '@/net/http'
 import { platform } from '@/platform'
 
 /** The pause after a success, so that its toast can be read before the page moves on. */
@@ -32,21 +32,30 @@ export function useInFlight(): InFlight {
   }
 }
 
-/** The word for an agreed action whose failure brought no message of its own. */
+/** The word for an asked-for action whose failure brought no message of its own. */
 export const ACTION_FAILED = '操作失败，请重试'
 
 /**
+ * After a request the dealer asked for has failed: says what the client has not, so the tap never seems to
+ * do nothing. A failure the client has worded is not said again; one it has not (a time-out, a gateway's
+ * error page, a lost signal already told for another request) is said here.
+ */
+export function tellFailure(error: unknown, text = ACTION_FAILED): void {
+  if (isNoNetwork(error)) {
+    if (!error.reported) platform.ui.toast(NO_NETWORK_MESSAGE)
+  } else if (toldNothing(error)) platform.ui.toast(text)
+}
+
+/**
  * Asks `question` in the house dialog ("提示") and, when the dealer agrees, sends. True once the send has
- * succeeded; false when declined or failed. A refusal has been told by the client with the backend's message
- * and a lost connection with the network's; a time-out or a server error is told here, so an agreed action
- * never ends in silence.
+ * succeeded; false when declined or failed, the failure told (`tellFailure`).
  */
 export async function confirmThenSend(question: string, send: () => Promise<unknown>): Promise<boolean> {
   if (!(await platform.ui.modal({ title: '提示', content: question }))) return false
   try {
     await send()
   } catch (error) {
-    if (toldNothing(error)) platform.ui.toast(ACTION_FAILED)
+    tellFailure(error)
     return false
   }
   return true

@@ -1,9 +1,8 @@
 import { shopStatusName } from '@/components/ApplyStatus/status'
-import { ACTION_FAILED } from '@/components/page/requestFlow'
+import { tellFailure } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
-import { toldNothing, type ResponseEnvelope } from '@/net/http'
+import type { ResponseEnvelope } from '@/net/http'
 import type { ShopRecord } from '@/net/types'
-import { platform } from '@/platform'
 
 export type ShopReply = ResponseEnvelope<ShopRecord | null>
 export type ShopTest = (reply: ShopReply) => boolean
@@ -20,9 +19,8 @@ export function hasApprovedShop(reply: ShopReply): boolean {
 
 /**
  * Asks for the user's shop at the moment of an action that needs one. 'pass': go on; 'popup': show
- * `shopInfoPop`; 'failed': the request failed and neither opens. The failure is told, so that the tap does
- * not end in silence: by the client with the backend's message or the network's, else here, unless `quiet`
- * (a page that asks on showing and tells of its own failed load).
+ * `shopInfoPop`; 'failed': the request failed and neither opens. The failure is told (`tellFailure`), so that
+ * the tap does not end in silence, unless `quiet` (a page that asks on showing and tells of its own failed load).
  */
 export async function gate(
   test: ShopTest,
@@ -33,7 +31,7 @@ export async function gate(
   try {
     reply = await request()
   } catch (error) {
-    if (!quiet && toldNothing(error)) platform.ui.toast(ACTION_FAILED)
+    if (!quiet) tellFailure(error)
     return 'failed'
   }
   return test(reply) ? 'pass' : 'popup'

@@ -193,13 +193,14 @@ describe('the Customers tab', () => {
     expect(names(p)).toEqual(['赵六'])
   })
 
-  it('a failed delete keeps the card', async () => {
-    const p = await open('pages/customer/index?current=1', {
-      'api/customerInfo/del/5': [failure('客户不存在')],
-    })
+  it.each<[string, unknown, string]>([
+    ['the backend’s refusal', failure('客户不存在'), '客户不存在'],
+    ['a gateway’s error page', new Response('<html>504</html>', { status: 504 }), '操作失败，请重试'],
+  ])('a failed delete (%s) is told and keeps the card', async (_case, reply, toast) => {
+    const p = await open('pages/customer/index?current=1', { 'api/customerInfo/del/5': [reply] })
     p.p.script.modal.push(true)
     await p.tap('删除')
-    expect(p.p.toasts).toEqual(['客户不存在'])
+    expect(p.p.toasts).toEqual([toast])
     expect(names(p)).toEqual(['王五'])
   })
 
