@@ -5,6 +5,7 @@ import type { ConsultationRecord } from '@/net/types'
 import InquiryDetail from './inquiryDetail.vue'
 import { inquiryVehicle } from './inquiry'
 import { consultation, envelope, failure } from '@/test/customer.fixture'
+import { DRAFT_QUESTION, DRAFT_WRITE_MS } from '@/components/form/useDraft'
 
 const INFO = 'api/consultationManagement/info/31'
 const REPLY = 'api/consultationManagement/replay'
@@ -17,10 +18,15 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(info: unknown = envelope(consultation()), reply: unknown[] = []): Promise<OpenedPage> {
+async function open(
+  info: unknown = envelope(consultation()),
+  reply: unknown[] = [],
+  items: Record<string, unknown> = {},
+): Promise<OpenedPage> {
   return openPage(InquiryDetail, 'pages/customer/inquiryDetail?id=31', {
     below: ['pages/customer/index'],
     routes: { [INFO]: [info], ...(reply.length ? { [REPLY]: reply } : {}) },
+    items,
   })
 }
 
@@ -146,6 +152,30 @@ describe('the consultation page', () => {
     expect(note().value).toBe('含上牌服务，下周可')
     await press('确定')
     expect(p.body(1)).toEqual({ id: '31', processingNotes: '含上牌服务，下周可' })
+  })
+
+  it('a note not sent is kept for the next visit, which reopens it; a cancel keeps nothing', async () => {
+    const first = await open()
+    await first.tap('立 即 处 理')
+    await type('明天上午回电')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+    const kept = Object.fromEntries(
+      [...first.p.items].map(([key, text]) => [key, JSON.parse(String(text)) as unknown]),
+    )
+    expect(Object.values(kept)).toEqual([{ processingNotes: '明天上午回电' }])
+    await press('取消')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+    expect(first.p.items.size).toBe(0)
+
+    first.wrapper.unmount()
+    document.body.innerHTML = ''
+    const again = await open(envelope(consultation()), [], kept)
+    expect(again.p.modals.map((m) => m.content)).toEqual([DRAFT_QUESTION])
+    expect(shown()).toBe(true)
+    expect(note().value).toBe('明天上午回电')
+    await press('确定')
+    expect(again.body(1)).toEqual({ id: '31', processingNotes: '明天上午回电' })
+    expect(again.p.items.size).toBe(0)
   })
 
   it.each<[string, unknown, string]>([

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { genderText, isBlank, isVideo, orDash, taxFreeText, wan } from '@/components/format'
+import { useDraft } from '@/components/form/useDraft'
 import { unlessTold, useSubmit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
@@ -68,6 +69,14 @@ export function useInquiry(): InquiryPage {
   const reply = reactive<ConsultationReplyForm>({ id: '', processingNotes: '' })
   const popupShown = ref(false)
   const submit = useSubmit()
+  // The note being written outlives a back key or a closed app; a cancel empties it and so drops it.
+  const note = computed<Pick<ConsultationReplyForm, 'processingNotes'>>({
+    get: () => ({ processingNotes: reply.processingNotes }),
+    set: (kept) => {
+      reply.processingNotes = typeof kept.processingNotes === 'string' ? kept.processingNotes : ''
+    },
+  })
+  const draft = useDraft('consultationReply', note)
 
   async function load(): Promise<void> {
     try {
@@ -75,7 +84,12 @@ export function useInquiry(): InquiryPage {
       record.value = data ?? {}
     } catch {
       // The client has shown the failure; the page stays empty and still offers the answer.
+      return
     }
+    if (record.value.consultationStatus) return
+    await draft.start(reply.id)
+    // A note brought back is shown where it was being written.
+    if (reply.processingNotes !== '') popupShown.value = true
   }
 
   onPageLoad((query) => {
@@ -104,6 +118,7 @@ export function useInquiry(): InquiryPage {
         send: () => api.consultationReply({ id: reply.id, processingNotes: reply.processingNotes }),
         failure: unlessTold('处理失败，请重试'),
         success: '处理成功',
+        draft,
         done() {
           popupShown.value = false
           platform.nav.back()
