@@ -84,6 +84,21 @@ describe('the customer detail', () => {
     expect(p.p.nav.current()?.query).toEqual({ id: '5', recordInfo: asParam(deal()) })
   })
 
+  it('a customer that could not come in says so on the add buttons and loads when the signal is back', async () => {
+    const p = await openDetail([new TypeError('Failed to fetch'), history([followUp()])])
+    expect(p.p.toasts).toEqual(['网络不可用，请检查网络设置'])
+    await p.tap('新增跟进记录')
+    expect(p.p.toasts.at(-1)).toBe('客户信息未加载，请返回后重试')
+    expect(p.p.nav.current()?.path).toBe('pages/customer/detail')
+
+    p.p.setOnline(false)
+    p.p.setOnline(true)
+    await flushPromises()
+    expect(texts(p, '.van-tab')).toEqual(['跟进记录(1)', '成交记录(1)'])
+    await p.tap('新增成交记录')
+    expect(p.p.nav.current()?.path).toBe('pages/customer/transactionRecord')
+  })
+
   it('offers its reload to the pages above: the record and both lists are replaced', async () => {
     const p = await openDetail([
       history([followUp()]),

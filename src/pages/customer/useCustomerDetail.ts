@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { confirmThenSend } from '@/components/page/requestFlow'
+import { useReconnect } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
 import type { CustomerRecord, DealRecord, FollowUpRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
@@ -7,6 +8,7 @@ import { exposePageHooks, onPageLoad } from '@/platform/nav/hooks'
 import { asParam, pageUrl } from '@/platform/nav/pages'
 import type { CardLine } from '@/components/records/lines'
 import { customerDealLines, followUpLines } from './cards'
+import { CUSTOMER_NOT_LOADED } from './customerEditor'
 import { RELOAD_HOOK } from './reloadBelow'
 
 /** 0 follow-ups, 1 deals. */
@@ -41,6 +43,7 @@ export function useCustomerDetail(): CustomerDetail {
   const followUps = shallowRef<FollowUpRecord[]>([])
   const deals = shallowRef<DealRecord[]>([])
   const tab = ref<HistoryTab>(0)
+  let loadFailed = false
 
   async function load(): Promise<void> {
     if (id === '') return
@@ -49,10 +52,14 @@ export function useCustomerDetail(): CustomerDetail {
       customer.value = data?.customerInfo ?? {}
       followUps.value = data?.followUps ?? []
       deals.value = data?.dealRecords ?? []
+      loadFailed = false
     } catch {
       // The client has shown the failure; what was shown stays.
+      loadFailed = true
     }
   }
+  // The page loads once: without this, a customer that could not come in the field stays blank for good.
+  useReconnect(() => loadFailed, load)
 
   async function remove(entry: FollowUpRecord | DealRecord): Promise<void> {
     const onTab = tab.value
@@ -89,6 +96,13 @@ export function useCustomerDetail(): CustomerDetail {
         })),
   )
 
+  // Before the customer has loaded there is no one to file the record under: the tap says so.
+  function addFor(path: 'pages/customer/followRecord' | 'pages/customer/transactionRecord'): void {
+    const owner = customerId()
+    if (owner === undefined) platform.ui.toast(CUSTOMER_NOT_LOADED)
+    else platform.nav.navigate(pageUrl(path, { id: owner }))
+  }
+
   exposePageHooks({ [RELOAD_HOOK]: load })
   onPageLoad((query) => {
     id = query.id ?? ''
@@ -105,14 +119,7 @@ export function useCustomerDetail(): CustomerDetail {
     remove,
     edit,
     viewDeal,
-    // Before the customer has loaded there is no one to file the record under.
-    addFollowUp() {
-      if (customerId() !== undefined)
-        platform.nav.navigate(pageUrl('pages/customer/followRecord', { id: customerId() }))
-    },
-    addDeal() {
-      if (customerId() !== undefined)
-        platform.nav.navigate(pageUrl('pages/customer/transactionRecord', { id: customerId() }))
-    },
+    addFollowUp: () => addFor('pages/customer/followRecord'),
+    addDeal: () => addFor('pages/customer/transactionRecord'),
   }
 }
