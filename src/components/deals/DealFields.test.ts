@@ -10,10 +10,12 @@ import { DEAL_RULES, type DealKind } from './dealRules'
 
 beforeEach(() => installPlatform(createTestPlatform()))
 
+let form = ref<DealRecord>({})
+
 function mountFields(kind: DealKind, record: DealRecord = {}) {
   return mount(
     defineComponent(() => {
-      const form = ref<DealRecord>({ attachments: [], ...record })
+      form = ref<DealRecord>({ attachments: [], ...record })
       const check = useFormRules(() => form.value, DEAL_RULES[kind])
       return () => h(DealFields, { kind, check, busy: false, form: form.value })
     }),
@@ -61,4 +63,14 @@ describe('the deal fields', () => {
     expect(inputs.map((i) => (i.element as HTMLInputElement).readOnly)).toEqual([follows, follows])
     expect(wrapper.text().includes('姓名和手机号随客户资料，请前往客户详情修改')).toBe(follows)
   })
+
+  it.each<DealKind>(['customer', 'archive'])(
+    'on the %s form the amount drops a typed minus',
+    async (kind) => {
+      const wrapper = mountFields(kind)
+      const amount = wrapper.findAll('input').find((i) => i.attributes('placeholder') === '请输入成交金额')!
+      await amount.setValue('-28.5')
+      expect(form.value.dealAmount).toBe('28.5')
+    },
+  )
 })

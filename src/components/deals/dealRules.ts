@@ -1,3 +1,4 @@
+import { unsignedText } from '../../../common/decimal'
 import { ARCHIVE_FORM, DEAL_FORM } from '../../../common/forms'
 import type { FormRules } from '@/components/form/rules'
 import { tableRules } from '@/components/form/shared'
@@ -29,6 +30,8 @@ export interface DealLine {
   placeholder: string
   type?: 'number' | 'textarea'
   maxlength: number
+  /** Applied to the text as it is typed. */
+  formatter?: (text: string) => string
 }
 
 // Every line's length is the archive's, which has them all; a customer's deal keeps the same ones.
@@ -44,6 +47,8 @@ const AMOUNT: DealLine = {
   placeholder: '请输入成交金额',
   type: 'number',
   maxlength: ARCHIVE_FORM.dealAmount.max,
+  // The number input keeps a minus, and a sale is never negative.
+  formatter: unsignedText,
 }
 const describe = (placeholder: string): DealLine => ({
   name: 'dealDescribe',
