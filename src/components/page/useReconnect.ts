@@ -14,3 +14,22 @@ export function useReconnect(failed: () => boolean, retry: () => unknown): void 
   })
   onBeforeUnmount(stop)
 }
+
+/**
+ * For a page that loads once: `load` (which throws when the request fails, the client having told why) runs
+ * again when the connection comes back after a failure, so a record that could not come in the field does not
+ * leave the page blank for good. Returns the load to call.
+ */
+export function useLoadOnce(load: () => Promise<void>): () => Promise<void> {
+  let failed = false
+  async function run(): Promise<void> {
+    try {
+      await load()
+      failed = false
+    } catch {
+      failed = true
+    }
+  }
+  useReconnect(() => failed, run)
+  return run
+}

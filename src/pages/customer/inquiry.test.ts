@@ -103,6 +103,17 @@ describe('the consultation page', () => {
     expect(p.wrapper.findAll('button').map((b) => b.text())).not.toContain('立 即 处 理')
   })
 
+  it('a consultation that could not come in loads when the signal is back', async () => {
+    const p = await openPage(InquiryDetail, 'pages/customer/inquiryDetail?id=31', {
+      routes: { [INFO]: [new TypeError('Failed to fetch'), envelope(consultation())] },
+    })
+    expect(p.p.toasts).toEqual(['网络不可用，请检查网络设置'])
+    p.p.setOnline(false)
+    p.p.setOnline(true)
+    await flushPromises()
+    expect(p.wrapper.findAll('.info-lines dd')[0]!.text()).toBe('赵六')
+  })
+
   it('a failed load still offers the answer', async () => {
     const p = await open(failure('咨询不存在'))
     expect(p.p.toasts).toEqual(['咨询不存在'])

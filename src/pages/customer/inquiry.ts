@@ -2,6 +2,7 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { genderText, isBlank, isVideo, orDash, taxFreeText, wan } from '@/components/format'
 import { useDraft } from '@/components/form/useDraft'
 import { unlessTold, useSubmit } from '@/components/form/useSubmit'
+import { useLoadOnce } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
 import type { ConsultationRecord, ConsultationReplyForm } from '@/net/types'
 import { platform } from '@/platform'
@@ -77,20 +78,15 @@ export function useInquiry(): InquiryPage {
     },
   })
   const draft = useDraft('consultationReply', note)
-
-  async function load(): Promise<void> {
-    try {
-      const { data } = await api.consultationInfo(reply.id)
-      record.value = data ?? {}
-    } catch {
-      // The client has shown the failure; the page stays empty and still offers the answer.
-      return
-    }
+  // The client tells a failure; the page then shows empty values and still offers the answer, and loads
+  // again when the signal is back.
+  const load = useLoadOnce(async () => {
+    record.value = (await api.consultationInfo(reply.id)).data ?? {}
     if (record.value.consultationStatus) return
     await draft.start(reply.id)
     // A note brought back is shown where it was being written.
     if (reply.processingNotes !== '') popupShown.value = true
-  }
+  })
 
   onPageLoad((query) => {
     reply.id = query.id ?? ''

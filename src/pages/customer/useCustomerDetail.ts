@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { confirmThenSend } from '@/components/page/requestFlow'
-import { useReconnect } from '@/components/page/useReconnect'
+import { useLoadOnce } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
 import type { CustomerRecord, DealRecord, FollowUpRecord, Id } from '@/net/types'
 import { platform } from '@/platform'
@@ -43,23 +43,14 @@ export function useCustomerDetail(): CustomerDetail {
   const followUps = shallowRef<FollowUpRecord[]>([])
   const deals = shallowRef<DealRecord[]>([])
   const tab = ref<HistoryTab>(0)
-  let loadFailed = false
-
-  async function load(): Promise<void> {
+  // The client tells a failure; what was shown stays.
+  const load = useLoadOnce(async () => {
     if (id === '') return
-    try {
-      const { data } = await api.customerInfo(id)
-      customer.value = data?.customerInfo ?? {}
-      followUps.value = data?.followUps ?? []
-      deals.value = data?.dealRecords ?? []
-      loadFailed = false
-    } catch {
-      // The client has shown the failure; what was shown stays.
-      loadFailed = true
-    }
-  }
-  // The page loads once: without this, a customer that could not come in the field stays blank for good.
-  useReconnect(() => loadFailed, load)
+    const { data } = await api.customerInfo(id)
+    customer.value = data?.customerInfo ?? {}
+    followUps.value = data?.followUps ?? []
+    deals.value = data?.dealRecords ?? []
+  })
 
   async function remove(entry: FollowUpRecord | DealRecord): Promise<void> {
     const onTab = tab.value

@@ -185,4 +185,15 @@ describe('the archive detail', () => {
     expect(p.wrapper.findAll('.uploader__thumb')).toHaveLength(1)
     expect(p.wrapper.find('.uploader__add').exists()).toBe(false)
   })
+
+  it('an archive that could not come in loads when the signal is back', async () => {
+    const p = await openPage(CustomerDealDetail, 'pages/workbenches/customerDealDetail?id=41', {
+      routes: { 'api/dealRecord/info/41': [new TypeError('Failed to fetch'), envelope(archive())] },
+    })
+    expect(p.p.toasts).toEqual(['网络不可用，请检查网络设置'])
+    p.p.setOnline(false)
+    p.p.setOnline(true)
+    await flushPromises()
+    expect(p.wrapper.findAll('.info-lines dd')[0]!.text()).toBe('王五')
+  })
 })
