@@ -238,6 +238,30 @@ describe('the Customers tab', () => {
     expect(p.p.nav.paths()).toEqual(['pages/customer/index?current=1', 'pages/customer/add'])
   })
 
+  it.each<[string, Record<string, unknown[]>, string[]]>([
+    [
+      'a gateway’s error page',
+      { 'api/shopInfo/currentShopInfo': [new Response('<html>502</html>', { status: 502 })] },
+      ['操作失败，请重试'],
+    ],
+    [
+      'no signal, already told for the list',
+      {
+        [LISTS.customers]: [new TypeError('Failed to fetch')],
+        'api/shopInfo/currentShopInfo': [new TypeError('Failed to fetch')],
+      },
+      ['网络不可用，请检查网络设置', '网络不可用，请检查网络设置'],
+    ],
+  ])(
+    '"新增客户" whose shop could not be asked for (%s) says so and opens nothing',
+    async (_case, routes, toasts) => {
+      const p = await open('pages/customer/index?current=1', routes)
+      await p.tap('新增客户')
+      expect(p.p.toasts).toEqual(toasts)
+      expect(p.p.nav.paths()).toEqual(['pages/customer/index?current=1'])
+    },
+  )
+
   it('a card opens its record by id on each tab', async () => {
     const p = await open()
     await cards(p)[0]!.trigger('click')
