@@ -236,6 +236,17 @@ describe('customers', () => {
     await expect.poll(() => toast(page)).toBe('请输入处理说明')
     await popup.getByLabel('处理说明').fill('可以，含上牌服务')
     await shot(phone, 'customer-inquiryDetail-reply')
+    // Left by the back key before it was sent, the answer comes back on the next visit.
+    await page.goBack()
+    await waitForPage(page, CUSTOMERS)
+    await card.click()
+    await waitForPage(page, 'pages/customer/inquiryDetail')
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '检测到上次未保存的内容' })
+      .getByRole('button', { name: '恢复', exact: true })
+      .click()
+    await expect.poll(() => popup.getByLabel('处理说明').inputValue()).toBe('可以，含上牌服务')
     await popup.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page)).toBe('处理成功')
     await waitForPage(page, CUSTOMERS)
