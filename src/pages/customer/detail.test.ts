@@ -77,7 +77,11 @@ describe('the customer detail', () => {
     await p.wrapper.findAll('.van-tab').at(1)!.trigger('click')
     await flushPromises()
     expect(texts(p, '.customer-detail__entry dd')[0]).toBe('25.8')
-    await p.wrapper.find('.customer-detail__lines--open').trigger('click')
+    await p.wrapper.find('.customer-detail__open').trigger('click')
+    expect(p.p.nav.current()?.query).toEqual({ recordInfo: asParam(deal()) })
+    p.p.nav.back()
+    // The same for a screen reader or a key: the text is a button.
+    await p.wrapper.find('[role="button"].customer-detail__open').trigger('keydown', { key: 'Enter' })
     expect(p.p.nav.current()?.query).toEqual({ recordInfo: asParam(deal()) })
     p.p.nav.back()
     await p.tap('编辑')
