@@ -3,6 +3,8 @@ import { toldNothing } from '@/net/http'
 import type { Id } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
+import type { Query } from '@/platform/types'
+import { useLoadOnce } from '@/components/page/useReconnect'
 import type { FormDraft } from './useDraft'
 
 export interface EditLoadSteps<T> {
@@ -27,29 +29,37 @@ export interface EditLoad {
 /**
  * The edit half of an add-or-edit form: an `id` in the address loads that record into the form. Until it has
  * arrived a save is refused, since the typed form would otherwise be filed as a second, new record. A failed
- * load leaves the form as it is and is told: by the client with the backend's message, or here.
+ * load leaves the form as it is and is told, by the client with the backend's message or here; it is asked
+ * again when the signal comes back.
  */
 export function useEditLoad<T>(steps: EditLoadSteps<T>): EditLoad {
   const editing = ref(false)
   const unloaded = ref(false)
-
-  onPageLoad((query) => {
-    if (!query.id) return void steps.draft?.start(null)
-    editing.value = true
-    unloaded.value = true
-    steps
-      .load(query.id)
-      .then((record) => {
-        if (record === undefined || record === null) return platform.ui.toast(steps.notLoaded)
-        steps.form.value = record
-        unloaded.value = false
-        void steps.draft?.start(query.id)
-      })
+  let query: Query = {}
+  const load = useLoadOnce(async () => {
+    const id = query.id
+    if (!id) return
+    let record: T | null | undefined
+    try {
+      record = await steps.load(id)
+    } catch (error) {
       // A refusal has shown the backend's message; a time-out or a server error would leave an empty form
       // that looks like a new record, so it is told at once rather than at the first save.
-      .catch((error: unknown) => {
-        if (toldNothing(error)) platform.ui.toast(steps.notLoaded)
-      })
+      if (toldNothing(error)) platform.ui.toast(steps.notLoaded)
+      throw error
+    }
+    if (record === undefined || record === null) return platform.ui.toast(steps.notLoaded)
+    steps.form.value = record
+    unloaded.value = false
+    void steps.draft?.start(id)
+  })
+
+  onPageLoad((q) => {
+    query = q
+    if (!q.id) return void steps.draft?.start(null)
+    editing.value = true
+    unloaded.value = true
+    void load()
   })
 
   return {

@@ -156,4 +156,17 @@ describe('the customer editor', () => {
     expect(p.paths()).not.toContain(ADD)
     expect(p.paths()).not.toContain(EDIT)
   })
+
+  it('a customer that could not come in is loaded when the signal is back, and then saves as an edit', async () => {
+    const p = await open('pages/customer/add?id=5', {
+      'api/customerInfo/info/5': [new TypeError('Failed to fetch'), envelope({ customerInfo: customer() })],
+    })
+    expect(p.input('姓名').element.value).toBe('')
+    p.p.setOnline(false)
+    p.p.setOnline(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.input('姓名').element.value).toBe('王五')
+    await p.tap('保存客户')
+    expect(p.paths()).toContain(EDIT)
+  })
 })
