@@ -18,11 +18,15 @@ export function useReconnect(failed: () => boolean, retry: () => unknown): void 
 /**
  * For a page that loads once: `load` (which throws when the request fails, the client having told why) runs
  * again when the connection comes back after a failure, so a record that could not come in the field does not
- * leave the page blank for good. Returns the load to call.
+ * leave the page blank for good. A form's page passes `form`: the load is then asked again only while nothing
+ * has been typed since it began, since the record would overwrite what was typed. Returns the load to call.
  */
-export function useLoadOnce(load: () => Promise<void>): () => Promise<void> {
+export function useLoadOnce(load: () => Promise<void>, form?: () => unknown): () => Promise<void> {
   let failed = false
+  let start = ''
+  const held = (): string => (form ? JSON.stringify(form()) : '')
   async function run(): Promise<void> {
+    start = held()
     try {
       await load()
       failed = false
@@ -30,6 +34,6 @@ export function useLoadOnce(load: () => Promise<void>): () => Promise<void> {
       failed = true
     }
   }
-  useReconnect(() => failed, run)
+  useReconnect(() => failed && held() === start, run)
   return run
 }

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { ACCOUNT_FORM } from '../../../common/forms'
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { sharedRules } from '@/components/form/shared'
-import { useLoadAgain } from '@/components/form/useLoadAgain'
+import { useLoadOnce } from '@/components/page/useReconnect'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { addFiles, type PickTarget } from '@/components/ImageUploader/pick'
 import { api } from '@/net/api'
@@ -36,18 +36,13 @@ export function usePersonalInfo(): PersonalInfoPage {
   const check = useFormRules(() => form.value, RULES)
   const submit = useSubmit()
 
-  const load = useLoadAgain(
-    () => form.value,
+  const load = useLoadOnce(
     async () => {
-      try {
-        const reply = await api.userInfo()
-        form.value = { ...reply.data }
-        check.reset()
-        return true
-      } catch {
-        return false
-      }
+      const reply = await api.userInfo()
+      form.value = { ...reply.data }
+      check.reset()
     },
+    () => form.value,
   )
   onPageLoad(() => void load())
 

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import { useDraft } from '@/components/form/useDraft'
-import { useLoadAgain } from '@/components/form/useLoadAgain'
+import { useLoadOnce } from '@/components/page/useReconnect'
 import type { Id } from '@/net/types'
 import type { ApplyStatusName } from '@/components/ApplyStatus/status'
 import { WORKBENCH } from './useShopInfo'
@@ -57,13 +57,13 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
   const draft = options.draft ? useDraft(options.draft, form) : undefined
 
   // Unanswered, the record is asked for again when the connection returns: an application may exist.
-  const load = useLoadAgain(
-    () => form.value,
+  const load = useLoadOnce(
     async () => {
       try {
+        // On a failure the form stays with its defaults; a failure reply's message has been shown by the client.
         const reply = await options.fetch()
         const data = reply.data
-        if (!data) return true
+        if (!data) return
         // An application exists: a draft begun for a new one, after a load that went unanswered, is not wanted.
         draft?.clear()
         statusShown.value = true
@@ -71,16 +71,13 @@ export function useApplication<R extends object>(options: ApplicationOptions<R>)
         record.value = data
         form.value = { ...form.value, ...data, ...options.fromRecord?.(data) }
         check.reset()
-        return true
-      } catch {
-        // The form stays with its defaults; a failure reply's message has been shown by the client.
-        return false
       } finally {
         platform.ui.hideLoading()
         covering.value = false
         if (!statusShown.value) void draft?.start(null)
       }
     },
+    () => form.value,
   )
 
   async function submit(): Promise<void> {

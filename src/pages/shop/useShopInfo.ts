@@ -3,7 +3,7 @@ import { useFormRules, type FormCheck, type FormRules } from '@/components/form/
 import { api } from '@/net/api'
 import type { ShopRecord } from '@/net/types'
 import { onPageReady } from '@/platform/nav/hooks'
-import { useLoadAgain } from '@/components/form/useLoadAgain'
+import { useLoadOnce } from '@/components/page/useReconnect'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 import {
   CONTACT_PHONE_RULES,
@@ -41,25 +41,20 @@ export function useShopInfo(): ShopInfoPage {
   useAreaCopy(() => form.value)
 
   // Unanswered, the record is asked for again when the connection returns.
-  const load = useLoadAgain(
-    () => form.value,
+  const load = useLoadOnce(
     async () => {
-      try {
-        const reply = await api.getShopInfo()
-        // Without a shop the form stays empty and can still be filled and saved.
-        if (!reply.data) return true
-        form.value = {
-          ...reply.data,
-          attachments: reply.data.attachments ?? [],
-          shopAddress: shopAddressOf(reply.data),
-        }
-        check.reset()
-        return true
-      } catch {
-        // The client has shown the backend's message.
-        return false
+      // A failure's message has been shown by the client.
+      const reply = await api.getShopInfo()
+      // Without a shop the form stays empty and can still be filled and saved.
+      if (!reply.data) return
+      form.value = {
+        ...reply.data,
+        attachments: reply.data.attachments ?? [],
+        shopAddress: shopAddressOf(reply.data),
       }
+      check.reset()
     },
+    () => form.value,
   )
 
   async function save(): Promise<void> {
