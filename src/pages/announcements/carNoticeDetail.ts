@@ -1,5 +1,5 @@
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { isNoNetwork } from '@/net/http'
+import { toldNothing } from '@/net/http'
 import { outside } from '@/net/outside'
 import { platform } from '@/platform'
 import type { AnnouncementDetail, ChassisRecord } from '@/net/types'
@@ -115,7 +115,7 @@ export function useAnnouncementDetail(): AnnouncementDetailState {
     } catch (error) {
       // Without signal the client has said so. A reply that is no answer (an error page, a time-out) leaves a
       // page of "--" that would pass for an announcement without data unless it is said.
-      if (!isNoNetwork(error)) platform.ui.toast('公告详情加载失败')
+      if (toldNothing(error)) platform.ui.toast('公告详情加载失败')
       return void measure()
     }
     const dpid = detail.value.c15

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { multiply, parseDecimal, shift, toFixedHalfUp } from '../../../common/decimal'
-import { isNoNetwork } from '@/net/http'
+import { toldNothing } from '@/net/http'
 import { outside } from '@/net/outside'
 import type { DrivingRouteReply, FreightForm } from '@/net/types'
 import { platform } from '@/platform'
@@ -70,7 +70,7 @@ export function useFreightResult(): { form: FreightResultForm } {
     } catch (error) {
       // Without signal the client has said so. A reply that is no answer (an error page, a time-out) is a failed
       // calculation: the figures stay as they are, and a freight of ¥ 0.00 must not pass for a result.
-      if (!isNoNetwork(error)) platform.ui.toast('计算错误')
+      if (toldNothing(error)) platform.ui.toast('计算错误')
       return
     }
     const figures = freightFigures(reply, form.taxRate)

@@ -10,9 +10,8 @@ import { QUOTATION_FORM, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../../
 import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { tableRules } from '@/components/form/shared'
 import { useDraft } from '@/components/form/useDraft'
-import { useSubmit, type Submit, type SubmitSteps } from '@/components/form/useSubmit'
+import { unlessTold, useSubmit, type Submit } from '@/components/form/useSubmit'
 import { api } from '@/net/api'
-import { ApiFailure } from '@/net/http'
 import type { QuotationProduct, QuotationRecord } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
@@ -121,14 +120,6 @@ function reloadListBelow(): void {
   listReloadBelow()()
 }
 
-/**
- * The words for a failure that came without the backend's message (an error page, an unreadable reply, a
- * time-out), which the client shows nothing for: the dealer must not be left guessing whether it went through.
- */
-function unreportedFailure(text: string): NonNullable<SubmitSteps<unknown>['failure']> {
-  return (_message, error) => (error instanceof ApiFailure ? undefined : text)
-}
-
 export function useQuotationForm(now: () => Date = () => new Date()): QuotationFormState {
   const form = ref<QuotationRecord>(emptyQuotation(dayText(now())))
   const viewing = ref(false)
@@ -190,7 +181,7 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
         check: () => quotationCheck(form.value, check),
         loading: '加载中…',
         send: () => api.quotationAddUrl({ ...form.value, uppAmount: '' }),
-        failure: unreportedFailure('报价单生成失败，请重试'),
+        failure: unlessTold('报价单生成失败，请重试'),
         pause: 0,
         draft,
         done: async (reply) => {
@@ -211,7 +202,7 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
       let reloaded = false
       const deleted = await submit.run({
         send: () => api.quotationDel(id),
-        failure: unreportedFailure('删除失败，请重试'),
+        failure: unlessTold('删除失败，请重试'),
         success: '删除成功',
         pause: 1500,
         done: () => {
