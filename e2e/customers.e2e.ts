@@ -236,7 +236,11 @@ describe('customers', () => {
     await expect.poll(() => toast(page)).toBe('请输入处理说明')
     await popup.getByLabel('处理说明').fill('可以，含上牌服务')
     await shot(phone, 'customer-inquiryDetail-reply')
-    // Left by the back key before it was sent, the answer comes back on the next visit.
+    // The back key closes the popup first and keeps the note; left by it before it was sent, the answer comes
+    // back on the next visit.
+    await page.goBack()
+    await popup.waitFor({ state: 'hidden' })
+    await waitForPage(page, 'pages/customer/inquiryDetail')
     await page.goBack()
     await waitForPage(page, CUSTOMERS)
     await card.click()
