@@ -313,7 +313,7 @@ describe('vehicles', () => {
     await d.getByRole('button', { name: '选用该模板' }).evaluate(async (button: HTMLElement) => {
       const box = button.getBoundingClientRect()
       button.click()
-      // Past the redraw, and always before the editor's own pause after a template has run out.
+      // Past the redraw, and always within the moment after a page change in which the app takes no taps.
       await new Promise((shown) => setTimeout(shown, 0))
       const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
       if (under instanceof HTMLElement) under.click()

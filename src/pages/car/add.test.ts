@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { openPage, type OpenedPage } from '@/test/pageHarness'
 import type { VehicleRecord } from '@/net/types'
 import Add from './add.vue'
-import { TEMPLATE_SETTLE_MS, saveProblem } from './useVehicleEditor'
+import { saveProblem } from './useVehicleEditor'
 import { CATEGORIES, envelope, picture, vehicle } from './vehicle.fixture'
 
 const SAVE = 'api/product/add'
@@ -183,11 +183,6 @@ describe('the vehicle editor', () => {
     expect(page.input('车辆名称').element.value).toBe('程力牌水罐消防车')
     // A category the shop does not have: the selector asks, the value still goes.
     expect(page.wrapper.find('.car-edit__select').text()).toBe('请选择')
-    // The second tap of the double tap that chose it lands on "保存": the template is not filed unseen.
-    await page.tap('保存')
-    expect(page.paths()).not.toContain(SAVE)
-    expect(page.p.toasts).toEqual([])
-    await vi.advanceTimersByTimeAsync(TEMPLATE_SETTLE_MS)
     await page.tap('保存')
     expect(sent(page)).toEqual({ ...template, id: null })
   })

@@ -147,13 +147,6 @@ export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
   }
 }
 
-/**
- * "选用该模板" sits where "保存" sits, and the editor is under the finger as soon as the template is taken: the
- * second tap of a double tap would file the template before the dealer has seen it. A save this soon after a
- * template arrived is ignored.
- */
-export const TEMPLATE_SETTLE_MS = 500
-
 /** A save in edit mode before the vehicle has loaded. */
 export const EDIT_NOT_LOADED = '车辆信息未加载，请返回后重试'
 
@@ -204,14 +197,11 @@ export function useVehicleEditor(): VehicleEditor {
 
   void shopCategories().then((found) => (categories.value = found))
 
-  let settling: ReturnType<typeof setTimeout> | undefined
   // A chosen template fills the whole form and is saved as a new vehicle, never as a change to the template.
   useNavEvent('chooseTemplate', (payload) => {
     if (typeof payload !== 'object' || payload === null) return
     form.value = { ...loaded(payload as VehicleRecord), id: null }
     check.reset()
-    clearTimeout(settling)
-    settling = setTimeout(() => (settling = undefined), TEMPLATE_SETTLE_MS)
   })
 
   const rows = <T>(list: T[] | undefined): T[] => list ?? []
@@ -257,7 +247,6 @@ export function useVehicleEditor(): VehicleEditor {
       platform.nav.navigate('pages/car/template')
     },
     save() {
-      if (settling) return Promise.resolve(false)
       return submit.run({
         check: edit.check,
         loading: '提交中...',
