@@ -95,10 +95,12 @@ describe('useSubmit', () => {
   it.each<[string, unknown, string[]]>([
     // The client has shown the backend's message.
     ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), []],
+    ['a refusal without a message', new ApiFailure({ code: 500, msg: '', data: null }), ['提交失败，请重试']],
+    ['a login expiry', new ApiFailure({ code: 100001, msg: '', data: null }), []],
     ['a time-out', new TransportError('timeout'), ['提交失败，请重试']],
     ['an error status', new TransportError('HTTP 502', 502), ['提交失败，请重试']],
   ])(
-    'on a page without failure words of its own, %s is told once: a failure reply by the client',
+    'on a page without failure words of its own, %s is told once, here when the client has said nothing',
     async (_case, error, toasts) => {
       expect(await useSubmit().run({ loading: '提交中...', send: failing(error) })).toBe(false)
       expect(p.loading).toBeNull()
