@@ -74,6 +74,11 @@ describe('useSubmit', () => {
     ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), ['客户已存在']],
     ['a failure reply without a message', new ApiFailure({ code: 500, msg: '', data: null }), ['保存失败']],
     ['a failure without a reply', new TransportError('timeout'), ['保存失败']],
+    [
+      'a login expiry, which the login page tells',
+      new ApiFailure({ code: 100004, msg: '登录已过期，请重新登录', data: null }),
+      [],
+    ],
     ['no connection', new TransportError('network'), ['网络不可用，请检查网络设置']],
     [
       'no connection the client has already told',
