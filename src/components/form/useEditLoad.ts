@@ -30,29 +30,33 @@ export interface EditLoad {
  * The edit half of an add-or-edit form: an `id` in the address loads that record into the form. Until it has
  * arrived a save is refused, since the typed form would otherwise be filed as a second, new record. A failed
  * load leaves the form as it is and is told, by the client with the backend's message or here; it is asked
- * again when the signal comes back.
+ * again when the signal comes back, unless something has been typed into the form since.
  */
 export function useEditLoad<T>(steps: EditLoadSteps<T>): EditLoad {
   const editing = ref(false)
   const unloaded = ref(false)
   let query: Query = {}
-  const load = useLoadOnce(async () => {
-    const id = query.id
-    if (!id) return
-    let record: T | null | undefined
-    try {
-      record = await steps.load(id)
-    } catch (error) {
-      // A refusal has shown the backend's message; a time-out or a server error would leave an empty form
-      // that looks like a new record, so it is told at once rather than at the first save.
-      if (toldNothing(error)) platform.ui.toast(steps.notLoaded)
-      throw error
-    }
-    if (record === undefined || record === null) return platform.ui.toast(steps.notLoaded)
-    steps.form.value = record
-    unloaded.value = false
-    void steps.draft?.start(id)
-  })
+  const load = useLoadOnce(
+    async () => {
+      const id = query.id
+      if (!id) return
+      let record: T | null | undefined
+      try {
+        record = await steps.load(id)
+      } catch (error) {
+        // A refusal has shown the backend's message; a time-out or a server error would leave an empty form
+        // that looks like a new record, so it is told at once rather than at the first save.
+        if (toldNothing(error)) platform.ui.toast(steps.notLoaded)
+        throw error
+      }
+      if (record === undefined || record === null) return platform.ui.toast(steps.notLoaded)
+      steps.form.value = record
+      unloaded.value = false
+      void steps.draft?.start(id)
+    },
+    // A record arriving with the signal would overwrite what was typed into the waiting form meanwhile.
+    () => steps.form.value,
+  )
 
   onPageLoad((q) => {
     query = q

@@ -74,6 +74,11 @@ describe('useSubmit', () => {
     ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), ['客户已存在']],
     ['a failure reply without a message', new ApiFailure({ code: 500, msg: '', data: null }), ['保存失败']],
     ['a failure without a reply', new TransportError('timeout'), ['保存失败']],
+    [
+      'a login expiry, which the login page tells',
+      new ApiFailure({ code: 100004, msg: '登录已过期，请重新登录', data: null }),
+      [],
+    ],
     ['no connection', new TransportError('network'), ['网络不可用，请检查网络设置']],
     [
       'no connection the client has already told',
@@ -95,10 +100,12 @@ describe('useSubmit', () => {
   it.each<[string, unknown, string[]]>([
     // The client has shown the backend's message.
     ['a failure reply', new ApiFailure({ code: 500, msg: '客户已存在', data: null }), []],
+    ['a refusal without a message', new ApiFailure({ code: 500, msg: '', data: null }), ['提交失败，请重试']],
+    ['a login expiry', new ApiFailure({ code: 100001, msg: '', data: null }), []],
     ['a time-out', new TransportError('timeout'), ['提交失败，请重试']],
     ['an error status', new TransportError('HTTP 502', 502), ['提交失败，请重试']],
   ])(
-    'on a page without failure words of its own, %s is told once: a failure reply by the client',
+    'on a page without failure words of its own, %s is told once, here when the client has said nothing',
     async (_case, error, toasts) => {
       expect(await useSubmit().run({ loading: '提交中...', send: failing(error) })).toBe(false)
       expect(p.loading).toBeNull()

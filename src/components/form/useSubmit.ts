@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { NO_NETWORK_MESSAGE, TransportError, failureMessage, isNoNetwork, toldNothing } from '@/net/http'
+import { ApiFailure, NO_NETWORK_MESSAGE, failureMessage, isNoNetwork, toldNothing } from '@/net/http'
 import { platform } from '@/platform'
 import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
 import type { FormDraft } from './useDraft'
@@ -79,13 +79,11 @@ export function useSubmit(): Submit {
             if (!error.reported) platform.ui.toast(NO_NETWORK_MESSAGE)
             return
           }
-          // Without a page's own words, a failure without any reply (a time-out, an error status) is told
-          // too: nobody else has said that the save did not go through.
-          const shown = steps.failure
-            ? steps.failure(failureMessage(error), error)
-            : error instanceof TransportError
-              ? SUBMIT_FAILED_MESSAGE
-              : undefined
+          // An expired login has opened the login page, which says what happened; no save failure is told over it.
+          if (error instanceof ApiFailure && error.loginExpired) return
+          // Without a page's own words, a failure the client has shown nothing for (a time-out, an error status,
+          // a refusal without a message) is told too: nobody else has said that the save did not go through.
+          const shown = (steps.failure ?? unlessTold(SUBMIT_FAILED_MESSAGE))(failureMessage(error), error)
           if (shown) platform.ui.toast(shown)
           return
         }

@@ -157,16 +157,21 @@ describe('the customer editor', () => {
     expect(p.paths()).not.toContain(EDIT)
   })
 
-  it('a customer that could not come in is loaded when the signal is back, and then saves as an edit', async () => {
+  it.each([
+    ['untouched, is loaded and then saves as an edit', false, '王五'],
+    ['with a name typed meanwhile, keeps what was typed', true, '韩梅梅'],
+  ])('a customer that could not come in, when the signal is back: %s', async (_case, typed, shown) => {
     const p = await open('pages/customer/add?id=5', {
       'api/customerInfo/info/5': [new TypeError('Failed to fetch'), envelope({ customerInfo: customer() })],
     })
     expect(p.input('姓名').element.value).toBe('')
+    if (typed) await p.fill('姓名', '韩梅梅')
     p.p.setOnline(false)
     p.p.setOnline(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(p.input('姓名').element.value).toBe('王五')
+    expect(p.input('姓名').element.value).toBe(shown)
     await p.tap('保存客户')
-    expect(p.paths()).toContain(EDIT)
+    if (typed) expect(p.p.toasts.at(-1)).toBe('客户信息未加载，请返回后重试')
+    expect(p.paths().includes(EDIT)).toBe(!typed)
   })
 })

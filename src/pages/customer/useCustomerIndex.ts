@@ -120,7 +120,7 @@ export function useCustomerIndex(): CustomerIndex {
     const tab = current.value
     if (tab === 0) return
     const id = row.id as Id
-    // A failure has been shown by the client; the card stays.
+    // A failure is told (`confirmThenSend`); the card stays.
     const removed = await confirmThenSend(DELETE_TEXT[tab], () =>
       tab === 1 ? api.customerDel(id) : api.customerDealDel(id),
     )

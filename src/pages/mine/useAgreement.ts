@@ -3,7 +3,7 @@ import { api } from '@/net/api'
 import type { AgreementCode } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
-import { useReconnect } from '@/components/page/useReconnect'
+import { useLoadOnce } from '@/components/page/useReconnect'
 
 /** The title the agreement page shows for each code; any other code keeps the page's own title. */
 export const AGREEMENT_TITLES: Record<AgreementCode, string> = {
@@ -35,25 +35,17 @@ export interface AgreementPage {
 export function useAgreement(): AgreementPage {
   const content = ref('')
   let code: string | undefined
-  let failed = false
-
-  async function load(): Promise<void> {
+  // A failure has been told by the client; the page stays empty until it loads.
+  const load = useLoadOnce(async () => {
     if (!code) return
-    failed = false
-    try {
-      const reply = await api.getAgreementByCode({ code })
-      if (reply.code === 200) content.value = reply.data?.protocolContent ?? ''
-    } catch {
-      // The client has shown the backend's message; the page stays empty.
-      failed = true
-    }
-  }
+    const reply = await api.getAgreementByCode({ code })
+    if (reply.code === 200) content.value = reply.data?.protocolContent ?? ''
+  })
 
   onPageLoad((query) => {
     code = query.type
     platform.nav.setTitle(agreementTitle(code))
     void load()
   })
-  useReconnect(() => failed, load)
   return { content }
 }
