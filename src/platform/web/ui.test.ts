@@ -87,6 +87,17 @@ describe('web dialogs', () => {
     expect(await confirmed).toBe(true)
     expect(closeTopSheet()).toBe(false)
   })
+
+  it('a dialog that another replaces answers as cancelled and leaves the back key to the one shown', async () => {
+    const ui = createWebUi()
+    const first = ui.modal({ title: '提示', content: '检测到上次未保存的内容，是否恢复？' })
+    await dialogButton('取消')
+    const second = ui.modal({ title: '提示', content: '确定要退出登录吗？' })
+    expect(await first).toBe(false)
+    expect(closeTopSheet()).toBe(true)
+    expect(await second).toBe(false)
+    expect(closeTopSheet()).toBe(false)
+  })
 })
 
 describe('web toasts before the control kit has arrived', () => {

@@ -35,6 +35,8 @@ export function createWebUi(): UiApi {
   let loading: ToastHandle | undefined
   let message: ToastHandle | undefined
   let messageType = ''
+  // Settles the dialog on screen as cancelled, once another takes its place.
+  let shownDialog: (() => void) | undefined
 
   // Every call runs in the order it was made, at once when the kit is here, else when it has arrived.
   function withKit(action: (kit: Kit) => void): void {
@@ -96,7 +98,13 @@ export function createWebUi(): UiApi {
       }
       const { showDialog, closeDialog } = loaded
       let release = (): void => undefined
+      let displace = (): void => undefined
       const answer = new Promise<boolean>((resolve) => {
+        // The kit shows one dialog at a time and forgets the answer of one that another replaces: that one
+        // is answered as cancelled, or its page would wait on it for good.
+        shownDialog?.()
+        displace = () => resolve(false)
+        shownDialog = displace
         // The back key cancels the dialog. The kit's own closing on a browser back would leave it
         // unanswered, and the page that waits on the answer stuck.
         release = holdBackKey(() => {
@@ -117,7 +125,10 @@ export function createWebUi(): UiApi {
           () => resolve(false),
         )
       })
-      return answer.finally(() => release())
+      return answer.finally(() => {
+        release()
+        if (shownDialog === displace) shownDialog = undefined
+      })
     },
     actionSheet: (options) =>
       mountOverlay<number | null>(() => import('./ActionSheetOverlay.vue'), { ...options }),
