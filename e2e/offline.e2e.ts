@@ -36,8 +36,19 @@ describe('without signal', () => {
       await axeProblems(page, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag22aa'] } }),
     ).toEqual([])
 
+    // A tab never opened with signal has no code on the phone yet: it says so, rather than staying blank.
+    const customers = frame(page, 'pages/customer/index')
+    await page.getByRole('tab', { name: '客户', exact: true }).click()
+    await customers.getByText('页面加载失败').waitFor()
+    await customers.getByRole('button', { name: '重新加载' }).click()
+    await customers.getByText('页面加载失败').waitFor()
+    await phone.screenshot('offline-unloaded-page')
+
+    // The signal back, the failed page loads by itself and the list reloaded its rows.
     await context.setOffline(false)
     await banner.waitFor({ state: 'detached' })
+    await customers.getByRole('tab', { name: /咨询管理/ }).waitFor()
+    await page.getByText('车辆', { exact: true }).click()
     await expect.poll(() => cars.locator('.car-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await retry.count()).toBe(0)
     await phone.close()
