@@ -110,14 +110,13 @@ export interface QuotationFormState {
   remove(): Promise<void>
 }
 
-/** The reload of the page below (the list) from its first page, when it offers one. */
+/**
+ * The reload of the page below (the list) from its first page, when it offers one; taken while this page is on
+ * top, since the page below changes once the dealer goes back.
+ */
 function listReloadBelow(): () => void {
   const reload = platform.nav.pageBelow()?.hooks.reloadList as (() => unknown) | undefined
   return () => void reload?.()
-}
-
-function reloadListBelow(): void {
-  listReloadBelow()()
 }
 
 export function useQuotationForm(now: () => Date = () => new Date()): QuotationFormState {
@@ -185,7 +184,7 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
         pause: 0,
         draft,
         done: async (reply) => {
-          reloadListBelow()
+          listReloadBelow()()
           platform.nav.back()
           const address = documentAddress(reply.data)
           if (address) await openDocument(address)
@@ -199,20 +198,14 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
       const confirmed = await platform.ui.modal({ title: '提示', content: '确认删除该报价单吗？' })
       if (!confirmed) return
       const reloadList = listReloadBelow()
-      let reloaded = false
       const deleted = await submit.run({
         send: () => api.quotationDel(id),
         failure: unlessTold('删除失败，请重试'),
         success: '删除成功',
         pause: 1500,
-        done: () => {
-          reloaded = true
-          reloadList()
-          platform.nav.back()
-        },
       })
-      // A dealer who went back during the pause is on the list already: it must not keep the deleted row.
-      if (deleted && !reloaded) reloadList()
+      // Whether the dealer waited out the pause or went back during it, the list must not keep the deleted row.
+      if (deleted) reloadList()
     },
   }
 }
