@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, usePlatform, waitForPage } from './harness'
+import { demoLogin, frame, openPhone, openSignedIn, usePlatform, waitForPage } from './harness'
 
 const running = usePlatform()
 
@@ -48,6 +48,26 @@ describe('the page stack in the browser', () => {
     const phone = await openPhone(`${running().url}#/pages/login/sign-up-guide`)
     await waitForPage(phone.page, 'pages/login/sign-up-guide')
     await expect.poll(() => phone.page.getByText('你的账号暂未注册!').isVisible()).toBe(true)
+    await phone.close()
+  })
+
+  it('a page opened alone by its address leads back to the Workbench, by its arrow and by the browser back', async () => {
+    const device = { token: await demoLogin(running()) }
+    const phone = await openSignedIn(running(), 'pages/car/template', device)
+    const { page } = phone
+    const bar = frame(page, 'pages/car/template').locator('.van-nav-bar__left')
+    await expect.poll(() => bar.isVisible()).toBe(true)
+    await phone.screenshot('page-alone-back-arrow')
+    await bar.click()
+    await waitForPage(page, 'pages/workbenches/index')
+    await expect.poll(() => page.getByRole('tab', { name: '工作台' }).isVisible()).toBe(true)
+
+    await page.evaluate(() => (location.hash = '#/pages/mine/about'))
+    await waitForPage(page, 'pages/mine/about')
+    await page.reload()
+    await waitForPage(page, 'pages/mine/about')
+    await page.goBack()
+    await waitForPage(page, 'pages/workbenches/index')
     await phone.close()
   })
 })

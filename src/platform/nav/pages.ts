@@ -85,6 +85,15 @@ export function isTabPath(path: string): boolean {
   return pageInfo(path)?.tab !== undefined
 }
 
+/**
+ * The tab page that back leads to from a page alone on the stack: one opened by its address, or reloaded there,
+ * has no page under it, and the dealer would be stuck on it. None for a tab page, nor for the login page: the
+ * app begins there without a login, and back from it leaves the app.
+ */
+export function homeBelow(path: string): PagePath | undefined {
+  return isPagePath(path) && !isTabPath(path) && path !== LOGIN_PAGE ? ENTRY_PAGE : undefined
+}
+
 /** Values a page address may carry; numbers are written as text, empty values are left out. */
 export type PageParams = Record<string, string | number | boolean | null | undefined>
 

@@ -131,6 +131,30 @@ describe('page stack', () => {
     expect(s.paths()).toEqual(['pages/car/index'])
   })
 
+  it('a page opened alone goes back to the Workbench tab; the login page alone leaves the app', () => {
+    let exits = 0
+    const s = make(() => exits++)
+    s.relaunch('pages/car/template')
+    expect(s.canGoBack()).toBe(true)
+    s.backKey()
+    expect(s.paths()).toEqual(['pages/workbenches/index'])
+    expect(s.current()?.isTab).toBe(true)
+    expect(exits).toBe(0)
+
+    // Using a template from the chooser opened alone goes back past the chooser, to the Workbench too.
+    s.relaunch('pages/car/template')
+    s.navigate('pages/car/detail?id=3')
+    s.back(2)
+    expect(s.paths()).toEqual(['pages/workbenches/index'])
+
+    s.relaunch('pages/login/index')
+    expect(s.canGoBack()).toBe(false)
+    s.backKey()
+    s.back()
+    expect(exits).toBe(1)
+    expect(s.paths()).toEqual(['pages/login/index'])
+  })
+
   it('the back key cancels the newest open sheet first, and leaves the page only once none is open', () => {
     const s = make()
     s.relaunch('pages/car/index')

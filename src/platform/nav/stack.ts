@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { NavApi, NavListener, PageEntry, PageHooks, Query } from '../types'
 import { formatUrl, parseUrl } from './url'
 import { closeTopSheet } from './sheets'
+import { homeBelow, type PageUrl } from './pages'
 
 /** What the stack needs to know of the page registry. */
 export interface StackOptions {
@@ -24,6 +25,8 @@ export interface Stack extends NavApi {
   /** Every entry that must stay mounted: alive tab pages and the stack, each once. */
   mounted(): PageEntry[]
   isVisible(entry: PageEntry): boolean
+  /** Whether back leaves the top page: there is a page under it, or it is a non-tab page with a home below. */
+  canGoBack(): boolean
 }
 
 /**
@@ -53,6 +56,12 @@ export function createStack(options: StackOptions): Stack {
     return state.stack[state.stack.length - 1]
   }
 
+  // A non-tab page at the bottom (opened by its address) has the home tab below it in all but fact: back creates it.
+  function home(): PageUrl | undefined {
+    const bottom = state.stack[0]
+    return bottom && !bottom.isTab ? homeBelow(bottom.path) : undefined
+  }
+
   const stack: Stack = {
     state,
     mounted() {
@@ -69,6 +78,9 @@ export function createStack(options: StackOptions): Stack {
     isVisible(entry) {
       return top()?.id === entry.id
     },
+    canGoBack() {
+      return state.stack.length > 1 || home() !== undefined
+    },
     navigate(url) {
       const { path } = parseUrl(url)
       if (options.isTab(path)) {
@@ -78,8 +90,10 @@ export function createStack(options: StackOptions): Stack {
       state.stack.push(makeEntry(url))
     },
     back(delta = 1) {
-      const keep = Math.max(1, state.stack.length - Math.max(1, Math.floor(delta)))
-      state.stack.splice(keep)
+      const keep = state.stack.length - Math.max(1, Math.floor(delta))
+      const below = keep < 1 ? home() : undefined
+      if (below) stack.switchTab(below)
+      else state.stack.splice(Math.max(1, keep))
     },
     switchTab(url) {
       const entry = tabEntry(url)
@@ -122,9 +136,8 @@ export function createStack(options: StackOptions): Stack {
     },
     backKey() {
       if (closeTopSheet()) return
-      const t = top()
-      if (!t || t.isTab || state.stack.length === 1) options.onExit?.()
-      else stack.back(1)
+      if (stack.canGoBack()) stack.back(1)
+      else options.onExit?.()
     },
   }
   return stack
