@@ -470,6 +470,21 @@ describe('vehicles', () => {
     await phone.close()
   })
 
+  it('an editor opened by its address before the Workbench ever ran offers the shop categories', async () => {
+    const { token, shopId } = await demoDevice()
+    const phone = await openSignedIn(platform(), 'pages/car/add', { token })
+    const { page } = phone
+    const e = frame(page, 'pages/car/add')
+    await e.getByRole('button', { name: '类型：请选择', exact: true }).click()
+    await page.locator('.van-picker-column__item').first().waitFor()
+    expect(await page.locator('.van-picker-column__item').first().innerText()).toBe('消防车')
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => e.locator('.car-edit__select').innerText()).toBe('消防车')
+    expect(await page.getByText('数据不存在').count()).toBe(0)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('shopId') ?? 'null'))).toBe(shopId)
+    await phone.close()
+  })
+
   it('starts the carousel on the videos of a vehicle that has no pictures; long brands stay in their columns', async () => {
     const { token } = await demoDevice()
     const headers = { apiToken: token, 'Content-Type': 'application/json' }

@@ -19,7 +19,12 @@ afterEach(() => {
 async function open(url: 'pages/car/add' | `pages/car/add?${string}` = 'pages/car/add', routes = {}) {
   const page = await openPage(Add, url, {
     below: ['pages/car/index'],
-    routes: { 'api/category/listByShopId': [envelope(CATEGORIES)], ...routes },
+    routes: {
+      // Opened before the Workbench has kept the shop's id: the editor asks for the shop first.
+      'api/shopInfo/currentShopInfo': [envelope({ id: 3 })],
+      'api/category/listByShopId': [envelope(CATEGORIES)],
+      ...routes,
+    },
   })
   return page
 }
@@ -100,7 +105,9 @@ describe('the vehicle editor', () => {
     expect(page.p.nav.paths().at(-1)).toBe('pages/car/template')
     await page.tap('保存')
     expect(page.p.toasts).toEqual(['请上传车辆实拍'])
-    expect(page.paths()).toEqual(['api/category/listByShopId'])
+    expect(page.paths()).toEqual(['api/shopInfo/currentShopInfo', 'api/category/listByShopId'])
+    expect(new URL(page.net.sent[1]!.url).searchParams.get('shopId')).toBe('3')
+    expect(page.p.stored.shopId).toBe(3)
   })
 
   it.each([

@@ -2,8 +2,16 @@ import { reactive, ref, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/components/list/usePagedList'
 import { gate, hasShop } from '@/components/shopInfoPop/gate'
 import { confirmThenSend } from '@/components/page/requestFlow'
+import { keepShopId, shopId } from '@/components/page/shopId'
 import { api } from '@/net/api'
-import type { CategoryRecord, Id, VehicleListQuery, VehicleRecord, VehicleStatusCount } from '@/net/types'
+import type {
+  CategoryRecord,
+  Id,
+  ShopRecord,
+  VehicleListQuery,
+  VehicleRecord,
+  VehicleStatusCount,
+} from '@/net/types'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/pages'
 
@@ -40,7 +48,9 @@ export function shelfWord(tab: ShelfTab): '下架' | '上架' {
 /** The categories of the user's shop; an empty list when the request fails (its message has been shown). */
 export async function shopCategories(): Promise<CategoryRecord[]> {
   try {
-    const reply = await api.vehicleCategoryList({ shopId: await platform.storage.get('shopId') })
+    const id = await shopId()
+    if (id === undefined) return []
+    const reply = await api.vehicleCategoryList({ shopId: id })
     return reply.data ?? []
   } catch {
     return []
@@ -153,13 +163,13 @@ export function useVehicleList(): VehicleListPage {
       shopPopup.value = false
       if (!shopSeen) {
         // Without a shop every vehicle request is refused: ask first rather than show a blank tab.
-        let shopId: Id | undefined
+        let shop: ShopRecord | null | undefined
         // Its failure needs no word here: the list's own load fails as well and offers to load again.
         const outcome = await gate(
           hasShop,
           async () => {
             const reply = await api.getShopInfo()
-            shopId = reply.data?.id
+            shop = reply.data
             return reply
           },
           { quiet: true },
@@ -171,8 +181,7 @@ export function useVehicleList(): VehicleListPage {
         // categories are asked by that id, so it is kept here too.
         if (outcome === 'pass') {
           shopSeen = true
-          if (shopId !== undefined && shopId !== null && shopId !== '')
-            await platform.storage.set('shopId', shopId)
+          await keepShopId(shop)
           void loadCategories()
         }
       }

@@ -4,6 +4,7 @@ import { shopStatusName, type ApplyStatusName } from '@/components/ApplyStatus/s
 import { installedVersionCode, newestVersion } from '@/components/AppUpdatePop/check'
 import { installsPackages, opensByItself } from '@/components/AppUpdatePop/decision'
 import { gate, hasApprovedShop, hasShop, type ShopReply } from '@/components/shopInfoPop/gate'
+import { keepShopId } from '@/components/page/shopId'
 import { useReconnect } from '@/components/page/useReconnect'
 import { api } from '@/net/api'
 import type { AppVersionInfo, ShopRecord, UserProfile } from '@/net/types'
@@ -100,8 +101,7 @@ export function useWorkbench(): Workbench {
       data.shop.then(async (reply) => {
         if (!current()) return
         shop.value = reply.data ?? null
-        const id = reply.data?.id
-        if (id !== undefined && id !== null && id !== '') await platform.storage.set('shopId', id)
+        await keepShopId(reply.data)
       }),
     ])
     if (!current()) return
