@@ -10,10 +10,12 @@ import {
   toast,
   toastsGone,
   usePlatform,
+  waitForPage,
 } from './harness'
 
 const platform = usePlatform()
 const EDITOR = 'pages/car/add'
+const QUESTION = '检测到上次未保存的内容，是否恢复？'
 
 async function demoDevice(): Promise<{ token: string; shopId: number }> {
   const token = await demoLogin(platform())
@@ -65,7 +67,7 @@ describe('work in the field', () => {
     const reopened = await reopenPhone(phone, `${platform().url}#/${EDITOR}`)
     const { page } = reopened
     const dialog = page.getByRole('dialog')
-    await expect.poll(() => dialog.innerText()).toContain('检测到上次未保存的内容，是否恢复？')
+    await expect.poll(() => dialog.innerText()).toContain(QUESTION)
     await toastsGone(page)
     await reopened.screenshot('draft-offer')
     await dialog.getByRole('button', { name: '恢复', exact: true }).click()
@@ -75,6 +77,51 @@ describe('work in the field', () => {
     await expect.poll(() => again.getByLabel('车辆价格').inputValue()).toBe('13.5')
     await expect.poll(() => again.getByRole('button', { name: /^查看图片/ }).count()).toBe(1)
     await reopened.close()
+  })
+
+  it('a double tap that opens the editor leaves its draft question for the dealer to answer', async () => {
+    const draft = { productName: '福田 5方洒水车' }
+    const phone = await openSignedIn(platform(), 'pages/car/index', {
+      ...(await demoDevice()),
+      'item:draft:vehicle:new': draft,
+    })
+    const { page } = phone
+    const list = frame(page, 'pages/car/index')
+    await list.locator('.car-card').first().waitFor()
+    // The page's clock stands still from here: the moment after the page change lasts until it is let go, so the
+    // second tap falls within it however long the busy machine takes to draw the editor and its question.
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await list.getByRole('button', { name: '新增车辆' }).evaluate(async (button: HTMLElement, question) => {
+      button.click()
+      // The second tap comes as the question shows, on its "不恢复".
+      const dialog = await new Promise<Element>((shown) => {
+        const look = (): void => {
+          const found = [...document.querySelectorAll('[role="dialog"]')].find(
+            (d) => d.textContent?.includes(question) && d.getClientRects().length > 0,
+          )
+          if (!found) return
+          observer.disconnect()
+          shown(found)
+        }
+        const observer = new MutationObserver(look)
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+        look()
+      })
+      const refuse = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '不恢复')
+      const box = refuse?.getBoundingClientRect()
+      const under = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      if (under instanceof HTMLElement) under.click()
+    }, QUESTION)
+    await page.clock.resume()
+
+    await waitForPage(page, EDITOR)
+    const dialog = page.getByRole('dialog')
+    await expect.poll(() => dialog.innerText()).toContain(QUESTION)
+    expect(await keptDraft(page)).toEqual(draft)
+    await dialog.getByRole('button', { name: '恢复', exact: true }).click()
+    await expect.poll(() => frame(page, EDITOR).getByLabel('车辆名称').inputValue()).toBe(draft.productName)
+    await phone.close()
   })
 
   it('a photo picked offline keeps its tile and is uploaded once the network returns; then the vehicle saves', async () => {
