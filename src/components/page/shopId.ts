@@ -21,10 +21,9 @@ export async function shopId(): Promise<Id | undefined> {
   const kept = await platform.storage.get('shopId')
   if (present(kept)) return kept
   try {
-    const id = (await api.getShopInfo()).data?.id
-    if (!present(id)) return undefined
-    await platform.storage.set('shopId', id)
-    return id
+    const shop = (await api.getShopInfo()).data
+    await keepShopId(shop)
+    return present(shop?.id) ? shop?.id : undefined
   } catch {
     return undefined
   }
