@@ -95,15 +95,18 @@ describe('the freight input', () => {
     expect(freightCheck(form)).toBeNull()
   })
 
-  it.each(['.', '-', '-.'])('takes the rate %j, which is no number, for an empty one', (rate) => {
-    const form: FreightForm = {
-      ...emptyFreightForm(),
-      startLocation: '114.520000,38.050000',
-      endLocation: '116.397128,39.916527',
-      taxRate: rate,
-    }
-    expect(freightCheck(form)).toBe('请输入每公里运费')
-  })
+  it.each(['.', '-', '-.', '+3', '1.2.3', '3.456', '1e3'])(
+    'takes the rate %j, which is no figure it keeps, for an empty one',
+    (rate) => {
+      const form: FreightForm = {
+        ...emptyFreightForm(),
+        startLocation: '114.520000,38.050000',
+        endLocation: '116.397128,39.916527',
+        taxRate: rate,
+      }
+      expect(freightCheck(form)).toBe('请输入每公里运费')
+    },
+  )
 
   it('never takes a minus into the rate, so no freight comes out negative', async () => {
     const page = await openPage(FreightAccounting, 'pages/workbenches/freightAccounting', {
