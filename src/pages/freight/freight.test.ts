@@ -215,14 +215,26 @@ describe('the freight result', () => {
     expect(text).toContain('1小时23分钟')
   })
 
+  it('says the cost is being worked out while the route is asked, never a price of nothing', async () => {
+    outsideNet.replies.push('hang')
+    const page = await open()
+    const cost = page.wrapper.get('[aria-label="预估运费"]').text()
+    expect(cost).toContain('计算中…')
+    expect(cost).not.toContain('¥')
+    expect(page.wrapper.get('[aria-label="预计距离"]').text()).toContain('计算中…')
+  })
+
   it.each([
     ['a failed service', { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }, ['计算错误']],
     ['no answer at all', new TypeError('network'), ['网络不可用，请检查网络设置']],
     ['an error page', new Response('<html>502 Bad Gateway</html>', { status: 502 }), ['计算错误']],
-  ])('%s keeps the initial figures', async (_, reply, toasts) => {
+  ])('%s shows the failed calculation in place of the cost', async (_, reply, toasts) => {
     outsideNet.replies.push(reply)
     const page = await open()
     expect(page.p.toasts).toEqual(toasts)
-    expect(page.wrapper.text().replace(/\s+/g, '')).toContain('¥0.00')
+    const cost = page.wrapper.get('[aria-label="预估运费"]').text()
+    expect(cost).toContain('计算错误')
+    expect(cost).not.toContain('¥')
+    expect(page.wrapper.text()).not.toContain('计算中')
   })
 })
