@@ -9,8 +9,8 @@ import {
   ID_CARD,
   MOBILE,
   MOBILE_LENGTH,
+  TWO_PLACES,
   WECHAT_ID,
-  YUAN,
 } from './patterns'
 
 /** The lengths the customer and deal forms share. */
@@ -95,7 +95,7 @@ export const QUOTATION_FORM = {
   lowAmount: {
     max: 20,
     required: '金额合计人民币（小写）不能为空',
-    pattern: YUAN,
+    pattern: TWO_PLACES,
     invalid: '金额合计人民币（小写）格式不正确',
   },
   signatureDate: { max: 10, required: '落款日期不能为空', pattern: DAY, invalid: '落款日期格式不正确' },
@@ -125,7 +125,7 @@ export const QUOTATION_LINE = {
   num: lineFigure(AMOUNT),
   price: lineFigure(AMOUNT),
   totalPrice: QUOTATION_LINE_FIELD,
-  taxRate: lineFigure(YUAN),
+  taxRate: lineFigure(TWO_PLACES),
 } satisfies FieldTable
 
 /** The shop claim; the area and the map position are checked by each side in its own way. */
@@ -163,7 +163,12 @@ export const VEHICLE_FORM = {
   },
   productName: vehicleText('请输入车辆名称'),
   // The lists and cards put "¥" and "万" around it: a dealer's price is a figure, never a text such as "面议".
-  productPrice: { max: 30, required: '请输入车辆价格', pattern: AMOUNT, invalid: '请输入正确的车辆价格' },
+  productPrice: {
+    max: 30,
+    required: '请输入车辆价格',
+    pattern: TWO_PLACES,
+    invalid: '请输入正确的车辆价格',
+  },
   wholeVehicleBrand: vehicleText('请输入整车品牌'),
   chassisBrand: vehicleText('请输入底盘品牌'),
   wheelbase: vehicleText('请输入轴距'),

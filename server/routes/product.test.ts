@@ -124,10 +124,9 @@ describe('vehicle editor', () => {
     ],
     [{ productName: '' }, '请输入车辆名称'],
     [{ productPrice: '' }, '请输入车辆价格'],
-    ...['面议', '.', '-5', '+5', '1.2.3', '12.'].map((productPrice): [Record<string, unknown>, string] => [
-      { productPrice },
-      '请输入正确的车辆价格',
-    ]),
+    ...['面议', '.', '-5', '+5', '1.2.3', '12.', '12.345'].map(
+      (productPrice): [Record<string, unknown>, string] => [{ productPrice }, '请输入正确的车辆价格'],
+    ),
     [{ categoryId: '' }, '请选择类型'],
     [{ categoryId: 9999 }, '请选择类型'],
     [{ wholeVehicleBrand: '' }, '请输入整车品牌'],

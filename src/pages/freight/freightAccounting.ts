@@ -1,6 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import { AMOUNT_LENGTH_LIMIT, amountLengthLimit, limitAmountText } from '../../../common/decimal'
-import { YUAN } from '../../../common/patterns'
+import { TWO_PLACES } from '../../../common/patterns'
 import type { FreightForm, RouteStrategy } from '@/net/types'
 import { platform, type PickedLocation } from '@/platform'
 import { asParam, pageUrl } from '@/platform/nav/pages'
@@ -46,7 +46,7 @@ export function freightCheck(form: FreightForm): string | null {
   if (!preferenceOf(form.radio)) return '请选择路线偏好！'
   // A rate must be a figure with the two decimals its input keeps: a "." alone would otherwise pass and show
   // a freight of ¥ 0.00.
-  if (!YUAN.test(String(form.taxRate ?? '').trim())) return '请输入每公里运费'
+  if (!TWO_PLACES.test(String(form.taxRate ?? '').trim())) return '请输入每公里运费'
   return null
 }
 
