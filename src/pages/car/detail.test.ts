@@ -153,7 +153,7 @@ describe('the vehicle detail page', () => {
       ['排放标准', '国六'],
     ])
     expect(page.wrapper.findAll('.car-detail__doc').map((d) => d.text())).toEqual(['说明书（pdf）', '合格证'])
-    expect(page.wrapper.findAll('.car-detail__footer button').map((b) => b.text())).toEqual(['返回'])
+    expect(page.wrapper.findAll('.page-footer button').map((b) => b.text())).toEqual(['返回'])
     await page.tap('返回')
     expect(page.p.nav.paths()).toEqual(['pages/car/index'])
   })
@@ -239,7 +239,7 @@ describe('the vehicle detail page', () => {
     expect(page.p.toasts).toEqual(toasts)
     expect(page.wrapper.find('[role="status"]').exists()).toBe(false)
     expect(page.wrapper.find('.empty').exists()).toBe(true)
-    expect(page.wrapper.find('.car-detail__footer').exists()).toBe(false)
+    expect(page.wrapper.find('.page-footer').exists()).toBe(false)
   })
 })
 
