@@ -16,7 +16,7 @@ export const MOBILE_LENGTH = 11
 /** An identity-card number: 15 or 18 digits, the last of 18 may be X (either case). */
 export const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 
-/** An amount of money as typed: digits, and at most one point with digits after it; never a sign. */
+/** A figure as typed (an amount, a quantity): digits, and at most one point with digits after it; never a sign. */
 export const AMOUNT = /^\d+(\.\d+)?$/
 
 /**
