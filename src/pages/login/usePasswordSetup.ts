@@ -70,8 +70,8 @@ export function usePasswordSetup(mode: SetupMode): PasswordSetupPage {
         }),
       pauseLoading: '提交中...',
       done: () => {
-        // Logged in from here on, the steps below could only refuse a second go ("手机号已注册", a spent
-        // code): the shop application opens over the Workbench, where back then leads, as after any login.
+        // Logged in from here on, the steps below could only refuse a second go (the number has its account
+        // now): the shop application opens over the Workbench, where back then leads, as after any login.
         platform.nav.switchTab('pages/workbenches/index')
         platform.nav.navigate('pages/workbenches/shopAuth')
       },
