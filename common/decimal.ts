@@ -93,8 +93,3 @@ export function limitAmountText(text: string, current: number): string {
   const unsigned = unsignedText(text)
   return unsigned.slice(0, amountLengthLimit(unsigned, current))
 }
-
-/** A typed rate or amount that holds a number; "." or a lone minus hold none. */
-export function isAmountText(text: string | null | undefined): boolean {
-  return parseDecimal(text) !== null
-}

@@ -1,7 +1,17 @@
 // Each form's fields, in the order the app shows and checks them; fields only one side looks at (the area
 // codes, a picked position, an agreement tick) stay with that side.
 import type { FieldTable, ListField, TextField } from './fields'
-import { ACCOUNT_PHONE, CREDIT_CODE, DAY, ID_CARD, MOBILE, MOBILE_LENGTH, WECHAT_ID, YUAN } from './patterns'
+import {
+  ACCOUNT_PHONE,
+  AMOUNT,
+  CREDIT_CODE,
+  DAY,
+  ID_CARD,
+  MOBILE,
+  MOBILE_LENGTH,
+  TWO_PLACES,
+  WECHAT_ID,
+} from './patterns'
 
 /** The lengths the customer and deal forms share. */
 export const MAX_LENGTH = {
@@ -20,8 +30,10 @@ const contactPhone = (required?: string): TextField => ({
   pattern: MOBILE,
   invalid: '请输入正确的手机号',
 })
-/** What a dealer would write as a sum of money in a deal. */
-const dealAmount: TextField = { max: 10 }
+/** The length of a sum a dealer notes down: a budget as worded, or a deal's figure. */
+const AMOUNT_LENGTH = 10
+/** A deal's figure in ten thousand yuan: the cards put "万" after it, so it must be a number. */
+const dealAmount: TextField = { max: AMOUNT_LENGTH, pattern: AMOUNT, invalid: '请输入正确的成交金额' }
 const dealFiles = (min?: { min: number; minMessage: string }): ListField => ({
   kind: 'list',
   ...min,
@@ -36,7 +48,8 @@ export const CUSTOMER_FORM = {
   wechatId: { ...line, pattern: WECHAT_ID, invalid: '请输入正确的微信号' },
   /** The picked area as text, or the text an older record kept. */
   addrStr: { max: 200 },
-  cartBudget: dealAmount,
+  // A budget is noted as the buyer put it ("30万左右"), so it stays free text.
+  cartBudget: { max: AMOUNT_LENGTH },
   intendedVehicle: line,
   notes: { max: MAX_LENGTH.notes },
 } satisfies FieldTable
@@ -82,7 +95,7 @@ export const QUOTATION_FORM = {
   lowAmount: {
     max: 20,
     required: '金额合计人民币（小写）不能为空',
-    pattern: YUAN,
+    pattern: TWO_PLACES,
     invalid: '金额合计人民币（小写）格式不正确',
   },
   signatureDate: { max: 10, required: '落款日期不能为空', pattern: DAY, invalid: '落款日期格式不正确' },
@@ -97,6 +110,23 @@ export const QUOTATION_LINES = {
   maxMessage: '产品报价最多50项',
 } satisfies ListField
 export const QUOTATION_LINE_FIELD = { max: 30, required: '请完善产品报价信息' } satisfies TextField
+const lineFigure = (pattern: RegExp): TextField => ({
+  ...QUOTATION_LINE_FIELD,
+  pattern,
+  invalid: '产品报价信息格式不正确',
+})
+/**
+ * A product line field by field: the quantity and the unit price are figures the line total is worked out
+ * from, the tax rate a figure with the two decimals its input keeps.
+ */
+export const QUOTATION_LINE = {
+  productName: QUOTATION_LINE_FIELD,
+  productModel: QUOTATION_LINE_FIELD,
+  num: lineFigure(AMOUNT),
+  price: lineFigure(AMOUNT),
+  totalPrice: QUOTATION_LINE_FIELD,
+  taxRate: lineFigure(TWO_PLACES),
+} satisfies FieldTable
 
 /** The shop claim; the area and the map position are checked by each side in its own way. */
 export const SHOP_FORM = {
@@ -132,7 +162,13 @@ export const VEHICLE_FORM = {
     maxMessage: `车辆实拍最多上传${MAX_VEHICLE_SHOTS}个`,
   },
   productName: vehicleText('请输入车辆名称'),
-  productPrice: { max: 30, required: '请输入车辆价格' },
+  // The lists and cards put "¥" and "万" around it: a dealer's price is a figure, never a text such as "面议".
+  productPrice: {
+    max: 30,
+    required: '请输入车辆价格',
+    pattern: TWO_PLACES,
+    invalid: '请输入正确的车辆价格',
+  },
   wholeVehicleBrand: vehicleText('请输入整车品牌'),
   chassisBrand: vehicleText('请输入底盘品牌'),
   wheelbase: vehicleText('请输入轴距'),

@@ -16,11 +16,14 @@ export const MOBILE_LENGTH = 11
 /** An identity-card number: 15 or 18 digits, the last of 18 may be X (either case). */
 export const ID_CARD = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/
 
-/** An amount of money as typed: digits, and at most one point with digits after it; never a sign. */
+/** A figure as typed (an amount, a quantity): digits, and at most one point with digits after it; never a sign. */
 export const AMOUNT = /^\d+(\.\d+)?$/
 
-/** An amount in yuan with at most two decimals, as a document prints it. */
-export const YUAN = /^\d+(\.\d{1,2})?$/
+/**
+ * A figure with at most two decimals, as the amount inputs keep it: a total in yuan as a document prints it,
+ * a rate, a vehicle's price.
+ */
+export const TWO_PLACES = /^\d+(\.\d{1,2})?$/
 
 /** A unified social credit code: 18 capital letters and digits. */
 export const CREDIT_CODE = /^[A-Z0-9]{18}$/

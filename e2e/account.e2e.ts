@@ -64,6 +64,13 @@ describe('account', () => {
     await expect.poll(() => shopAuth.getByRole('heading', { name: '领取店铺' }).isVisible()).toBe(true)
     await expect.poll(() => shopAuth.getByLabel('店铺名称').isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".{20,}"$/)
+    // Back leaves the application for the Workbench, not for the finished password page.
+    await page.goBack()
+    await waitForPage(page, 'pages/workbenches/index')
+    await expect
+      .poll(() => frame(page, 'pages/workbenches/index').getByText('领取店铺').first().isVisible())
+      .toBe(true)
+    await phone.screenshot('signUp-back')
     await phone.close()
 
     // The new password logs in.

@@ -282,6 +282,11 @@ describe('customers', () => {
     await shot(phone, 'customerDealAdd')
     await scrollFrame(form, 'end')
     await shot(phone, 'customerDealAdd-end')
+    // A lone point is no amount: the form refuses it in the amount's own words, and the platform would too.
+    await form.getByLabel('成交金额').fill('.')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => toast(page)).toBe('请输入正确的成交金额')
+    await form.getByLabel('成交金额').fill('41')
     await form.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast(page)).toBe('提交成功')
     await waitForPage(page, 'pages/workbenches/customerDeal')

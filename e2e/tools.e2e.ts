@@ -163,10 +163,21 @@ describe('freight', () => {
     await toastsGone(page)
     await phone.screenshot('freightAccounting-filled')
 
+    // Held until the pending result has been looked at: it says so, and shows no price of nothing.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/amap\/v5\/direction\/driving/, async (route) => {
+      await held
+      await route.continue()
+    })
     await f.getByRole('button', { name: '点击计算成本' }).click()
     const result = 'pages/workbenches/freightAccountingResult'
     await waitForPage(page, result)
     const r = frame(page, result)
+    await expect.poll(() => r.getByLabel('预估运费').innerText()).toContain('计算中…')
+    expect(await r.getByLabel('预估运费').innerText()).not.toContain('¥')
+    await phone.screenshot('freightAccountingResult-pending')
+    release()
 
     const route = (await (
       await fetch(

@@ -39,7 +39,7 @@ describe('template commands', () => {
   it('adds a template from a JSON file, naming its category by name', async () => {
     const app = await build()
     const body = {
-      ...vehicle({ productName: '文件里的模板' }),
+      ...vehicle({ productName: '文件里的模板', productPrice: '面议' }),
       categoryId: undefined,
       categoryName: '冷藏车',
     }
@@ -50,7 +50,10 @@ describe('template commands', () => {
       token,
       query: { searchValue: '文件里的模板' },
     })
-    expect(found.rows).toMatchObject([{ productName: '文件里的模板', customParams: vehicle().customParams }])
+    // The staff may word a template's price; only a dealer's own vehicle needs a figure.
+    expect(found.rows).toMatchObject([
+      { productName: '文件里的模板', productPrice: '面议', customParams: vehicle().customParams },
+    ])
   })
 
   it.each([

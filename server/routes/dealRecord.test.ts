@@ -54,6 +54,8 @@ describe('deal archives', () => {
     [{ phone: '' }, '请输入手机号'],
     [{ phone: '1361234567' }, '请输入正确的手机号'],
     [{ dealAmount: '12345678901' }, '输入内容过长'],
+    [{ dealAmount: '.' }, '请输入正确的成交金额'],
+    [{ dealAmount: '1.2.3' }, '请输入正确的成交金额'],
     [{ attachments: Array.from({ length: 10 }, (_, i) => shot(i)) }, '成交资料最多上传9个'],
   ])('refuses the archive: $1', async (change, msg) => {
     const app = await build()
@@ -133,6 +135,8 @@ describe('customers’ deals', () => {
 
   it.each([
     [{ dealAmount: '' }, '请输入成交金额'],
+    [{ dealAmount: '-' }, '请输入正确的成交金额'],
+    [{ dealAmount: '+12' }, '请输入正确的成交金额'],
     [{ dealVehicle: '' }, '请输入成交车型'],
     [{ dealDescribe: '' }, '请输入成交说明'],
     [{ attachments: [] }, '请上传成交资料'],

@@ -2,11 +2,11 @@ import { AmountError, uppAmount } from '../lib/capitalAmount'
 import { ApiError } from '../lib/envelope'
 import type { QuotationContent, QuotationLine } from '../lib/quotationDocument'
 import { productText } from '../../common/decimal'
-import { QUOTATION_FORM, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../common/forms'
+import { QUOTATION_FORM, QUOTATION_LINE, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../common/forms'
 import { bodyOf, extraOf, rowOf, text, textReader, type Submitted } from '../lib/validate'
 import { quotations } from '../store/quotations'
 
-const LINE_FIELDS = ['productName', 'productModel', 'num', 'price', 'totalPrice', 'taxRate'] as const
+const LINE_FIELDS = Object.keys(QUOTATION_LINE) as (keyof typeof QUOTATION_LINE)[]
 
 /**
  * price × quantity in yuan with two decimals, rounded half up on the exact decimal value: the figure the form
@@ -22,7 +22,7 @@ function parseLines(value: unknown): QuotationLine[] {
   return value.map((item) => {
     const row = rowOf(item, QUOTATION_LINE_FIELD.required)
     const line = Object.fromEntries(
-      LINE_FIELDS.map((field) => [field, text(row[field], QUOTATION_LINE_FIELD)]),
+      LINE_FIELDS.map((field) => [field, text(row[field], QUOTATION_LINE[field])]),
     ) as unknown as QuotationLine
     return { ...row, ...line, totalPrice: lineTotal(line.num, line.price) ?? line.totalPrice }
   })

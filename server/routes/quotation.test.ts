@@ -105,7 +105,7 @@ describe('quotations', () => {
         num: '3',
         price: '1.5',
         totalPrice: '999',
-        taxRate: '13%',
+        taxRate: '13',
       },
     ]
     const stored = data<Quotation>(await create(app, token, quotation({ products, lowAmount: '100' })))
@@ -113,7 +113,7 @@ describe('quotations', () => {
     expect(stored.uppAmount).toBe('壹佰元整')
   })
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ products: [] }, '请添加产品报价信息'],
     [
       {
@@ -123,6 +123,24 @@ describe('quotations', () => {
       },
       '请完善产品报价信息',
     ],
+    ...[{ num: '.' }, { price: '1.2.3' }, { taxRate: '13.456' }, { taxRate: '-' }].map(
+      (change): [Record<string, unknown>, string] => [
+        {
+          products: [
+            {
+              productName: '车',
+              productModel: 'S',
+              num: '1',
+              price: '1',
+              totalPrice: '1.00',
+              taxRate: '13',
+              ...change,
+            },
+          ],
+        },
+        '产品报价信息格式不正确',
+      ],
+    ),
     [{ titleCompany: '' }, '标题公司不能为空'],
     [{ quotationOrganize: '' }, '报价单位不能为空'],
     [{ organizeAddress: '' }, '单位地址不能为空'],

@@ -250,7 +250,11 @@ async function seedVehicles(
     const category = CATEGORY_NAMES[i % CATEGORY_NAMES.length]!
     addTemplate(
       db,
-      parseVehicle(vehicleBody(i, categoryIds.get(category)!, category, templateMedia(i, category)), db),
+      parseVehicle(
+        vehicleBody(i, categoryIds.get(category)!, category, templateMedia(i, category)),
+        db,
+        'template',
+      ),
       now - (30 - i) * DAY,
     )
   }

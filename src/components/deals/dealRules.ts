@@ -1,4 +1,5 @@
 import { unsignedText } from '../../../common/decimal'
+import { isList, type FieldTable } from '../../../common/fields'
 import { ARCHIVE_FORM, DEAL_FORM } from '../../../common/forms'
 import type { FormRules } from '@/components/form/rules'
 import { tableRules } from '@/components/form/shared'
@@ -7,12 +8,24 @@ import type { DealRecord } from '@/net/types'
 /** A deal recorded under a customer of the register, or an archive that carries its buyer itself. */
 export type DealKind = 'customer' | 'archive'
 
-export const DEAL_RULES: Record<DealKind, FormRules<DealRecord>> = {
+const TABLES: Record<DealKind, FieldTable> = {
   // A deal under a customer has no buyer of its own to describe it, so its figure, model, account and
   // papers are what make it worth keeping.
-  customer: tableRules(DEAL_FORM),
-  // An archive needs a name and a valid mobile number to be found again; everything else may stay empty.
-  archive: tableRules(ARCHIVE_FORM),
+  customer: DEAL_FORM,
+  // An archive needs a name and a valid mobile number to be found again; everything else may stay empty,
+  // but a figure typed must be one.
+  archive: ARCHIVE_FORM,
+}
+
+export const DEAL_RULES: Record<DealKind, FormRules<DealRecord>> = {
+  customer: tableRules(TABLES.customer),
+  archive: tableRules(TABLES.archive),
+}
+
+/** Whether a line carries the required mark: one only checked once typed (an archive's figure) does not. */
+export function mustFill(kind: DealKind, name: string): boolean {
+  const field = TABLES[kind][name]
+  return field !== undefined && !isList(field) && field.required !== undefined
 }
 
 /** The most documents one deal keeps, either kind. */

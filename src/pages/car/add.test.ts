@@ -91,6 +91,7 @@ describe('the save checks', () => {
     ],
     ['a price that is not a number', { productPrice: '面议' }, '请输入正确的车辆价格'],
     ['a price ending in its point', { productPrice: '12.' }, '请输入正确的车辆价格'],
+    ['a price with more decimals than its field keeps', { productPrice: '38.555' }, '请输入正确的车辆价格'],
     ['a price with decimals passes', { productPrice: '38.5' }, null],
   ])('%s', (_case, fields, message) => {
     expect(saveProblem(complete(fields))).toBe(message)

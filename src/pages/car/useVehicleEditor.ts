@@ -72,12 +72,7 @@ export const VEHICLE_RULES: FormRules<VehicleRecord> = {
     },
   ],
   productName: sharedRules(VEHICLE_FORM.productName),
-  // The lists and cards put "¥" and "万" around it: a price is a figure, never a text such as "面议". The
-  // platform keeps any text, as the staff's templates may carry one.
-  productPrice: [
-    ...sharedRules(VEHICLE_FORM.productPrice),
-    { pattern: AMOUNT, message: '请输入正确的车辆价格' },
-  ],
+  productPrice: sharedRules(VEHICLE_FORM.productPrice),
   categoryId: [
     { required: true, message: '请选择类型' },
     { type: 'number', message: '请选择类型' },

@@ -95,15 +95,18 @@ describe('the freight input', () => {
     expect(freightCheck(form)).toBeNull()
   })
 
-  it.each(['.', '-', '-.'])('takes the rate %j, which is no number, for an empty one', (rate) => {
-    const form: FreightForm = {
-      ...emptyFreightForm(),
-      startLocation: '114.520000,38.050000',
-      endLocation: '116.397128,39.916527',
-      taxRate: rate,
-    }
-    expect(freightCheck(form)).toBe('请输入每公里运费')
-  })
+  it.each(['.', '-', '-.', '+3', '1.2.3', '3.456', '1e3'])(
+    'takes the rate %j, which is no figure it keeps, for an empty one',
+    (rate) => {
+      const form: FreightForm = {
+        ...emptyFreightForm(),
+        startLocation: '114.520000,38.050000',
+        endLocation: '116.397128,39.916527',
+        taxRate: rate,
+      }
+      expect(freightCheck(form)).toBe('请输入每公里运费')
+    },
+  )
 
   it('never takes a minus into the rate, so no freight comes out negative', async () => {
     const page = await openPage(FreightAccounting, 'pages/workbenches/freightAccounting', {
@@ -212,14 +215,26 @@ describe('the freight result', () => {
     expect(text).toContain('1小时23分钟')
   })
 
+  it('says the cost is being worked out while the route is asked, never a price of nothing', async () => {
+    outsideNet.replies.push('hang')
+    const page = await open()
+    const cost = page.wrapper.get('[aria-label="预估运费"]').text()
+    expect(cost).toContain('计算中…')
+    expect(cost).not.toContain('¥')
+    expect(page.wrapper.get('[aria-label="预计距离"]').text()).toContain('计算中…')
+  })
+
   it.each([
     ['a failed service', { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }, ['计算错误']],
     ['no answer at all', new TypeError('network'), ['网络不可用，请检查网络设置']],
     ['an error page', new Response('<html>502 Bad Gateway</html>', { status: 502 }), ['计算错误']],
-  ])('%s keeps the initial figures', async (_, reply, toasts) => {
+  ])('%s shows the failed calculation in place of the cost', async (_, reply, toasts) => {
     outsideNet.replies.push(reply)
     const page = await open()
     expect(page.p.toasts).toEqual(toasts)
-    expect(page.wrapper.text().replace(/\s+/g, '')).toContain('¥0.00')
+    const cost = page.wrapper.get('[aria-label="预估运费"]').text()
+    expect(cost).toContain('计算错误')
+    expect(cost).not.toContain('¥')
+    expect(page.wrapper.text()).not.toContain('计算中')
   })
 })

@@ -1,10 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
-import {
-  AMOUNT_LENGTH_LIMIT,
-  amountLengthLimit,
-  isAmountText,
-  limitAmountText,
-} from '../../../common/decimal'
+import { AMOUNT_LENGTH_LIMIT, amountLengthLimit, limitAmountText } from '../../../common/decimal'
+import { TWO_PLACES } from '../../../common/patterns'
 import type { FreightForm, RouteStrategy } from '@/net/types'
 import { platform, type PickedLocation } from '@/platform'
 import { asParam, pageUrl } from '@/platform/nav/pages'
@@ -48,8 +44,9 @@ export function freightCheck(form: FreightForm): string | null {
   if (!form.startLocation) return '请选择起始地！'
   if (!form.endLocation) return '请选择目的地！'
   if (!preferenceOf(form.radio)) return '请选择路线偏好！'
-  // A rate must hold a number: a "." alone would otherwise pass and show a freight of ¥ 0.00.
-  if (!isAmountText(String(form.taxRate ?? '').trim())) return '请输入每公里运费'
+  // A rate must be a figure with the two decimals its input keeps: a "." alone would otherwise pass and show
+  // a freight of ¥ 0.00.
+  if (!TWO_PLACES.test(String(form.taxRate ?? '').trim())) return '请输入每公里运费'
   return null
 }
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { multiply, parseDecimal, shift, toFixedHalfUp } from '../../../common/decimal'
 import { toldNothing } from '@/net/http'
 import { outside } from '@/net/outside'
@@ -49,7 +49,10 @@ export function costParts(totalCost: string): { whole: string; cents: string } {
   return { whole, cents }
 }
 
-export function useFreightResult(): { form: FreightResultForm } {
+/** Where the calculation stands: asked and not answered yet, worked out, or failed. */
+export type FreightState = 'pending' | 'done' | 'failed'
+
+export function useFreightResult(): { form: FreightResultForm; state: Ref<FreightState> } {
   const form = reactive<FreightResultForm>({
     ...emptyFreightForm(),
     distanceKm: '',
@@ -57,6 +60,8 @@ export function useFreightResult(): { form: FreightResultForm } {
     hours: '',
     mins: '',
   })
+  // Until the route is in there is no cost to show: a ¥ 0.00 meanwhile would read as a free transport.
+  const state = ref<FreightState>('pending')
 
   onPageLoad(async (query) => {
     Object.assign(form, fromParam<Partial<FreightForm>>(query.data, {}))
@@ -70,13 +75,18 @@ export function useFreightResult(): { form: FreightResultForm } {
     } catch (error) {
       // Without signal the client has said so. A reply that is no answer (an error page, a time-out) is a failed
       // calculation: the figures stay as they are, and a freight of ¥ 0.00 must not pass for a result.
+      state.value = 'failed'
       if (toldNothing(error)) platform.ui.toast('计算错误')
       return
     }
     const figures = freightFigures(reply, form.taxRate)
-    if (!figures) return platform.ui.toast('计算错误')
+    if (!figures) {
+      state.value = 'failed'
+      return platform.ui.toast('计算错误')
+    }
     Object.assign(form, figures)
+    state.value = 'done'
   })
 
-  return { form }
+  return { form, state }
 }

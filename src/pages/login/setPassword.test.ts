@@ -54,7 +54,10 @@ describe.each(PAGES)('$name', ({ name, unit, operation }) => {
   })
 
   it('sends the number from the address with the form, then opens the shop application after 1000 ms', async () => {
-    const page = await openPage(unit, url, { replies: [{ code: 200, msg: '操作成功', data: 'new-token' }] })
+    const page = await openPage(unit, url, {
+      below: ['pages/login/index', 'pages/login/register'],
+      replies: [{ code: 200, msg: '操作成功', data: 'new-token' }],
+    })
     // Exactly eight characters is enough; spaces count, since a password is sent as typed.
     await fill(page, { name: ' 张三 ', password: ' x 1234 ', confirm: ' x 1234 ' })
     await tickAgreement(page)
@@ -70,7 +73,8 @@ describe.each(PAGES)('$name', ({ name, unit, operation }) => {
     expect(page.p.loading).toBe('提交中...')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.p.loading).toBeNull()
-    expect(page.p.nav.paths().at(-1)).toBe('pages/workbenches/shopAuth')
+    // The finished steps are off the stack: back from the application leads to the Workbench.
+    expect(page.p.nav.paths()).toEqual(['pages/workbenches/index', 'pages/workbenches/shopAuth'])
   })
 
   it.each([

@@ -69,7 +69,12 @@ export function usePasswordSetup(mode: SetupMode): PasswordSetupPage {
           confirmPassword: form.confirmPassword,
         }),
       pauseLoading: '提交中...',
-      done: () => platform.nav.navigate('pages/workbenches/shopAuth'),
+      done: () => {
+        // Logged in from here on, the steps below could only refuse a second go (the number has its account
+        // now): the shop application opens over the Workbench, where back then leads, as after any login.
+        platform.nav.switchTab('pages/workbenches/index')
+        platform.nav.navigate('pages/workbenches/shopAuth')
+      },
     })
   }
 

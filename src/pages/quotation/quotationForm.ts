@@ -6,8 +6,8 @@ import {
   productText,
   unsignedText,
 } from '../../../common/decimal'
-import { QUOTATION_FORM, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../../common/forms'
-import { useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
+import { QUOTATION_FORM, QUOTATION_LINE, QUOTATION_LINE_FIELD, QUOTATION_LINES } from '../../../common/forms'
+import { checkForm, useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
 import { tableRules } from '@/components/form/shared'
 import { useDraft } from '@/components/form/useDraft'
 import { unlessTold, useSubmit, type Submit } from '@/components/form/useSubmit'
@@ -17,14 +17,7 @@ import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
 import { openDocument } from './quotationDocument'
 
-export const PRODUCT_FIELDS = [
-  'productName',
-  'productModel',
-  'num',
-  'price',
-  'totalPrice',
-  'taxRate',
-] as const
+export const PRODUCT_FIELDS = Object.keys(QUOTATION_LINE) as (keyof typeof QUOTATION_LINE)[]
 
 export function emptyProduct(): QuotationProduct {
   return { productName: '', productModel: '', num: '', price: '', totalPrice: '', taxRate: '' }
@@ -57,13 +50,21 @@ export function lineTotal(row: Pick<QuotationProduct, 'num' | 'price'>): string 
 }
 
 export const QUOTATION_RULES: FormRules<QuotationRecord> = tableRules(QUOTATION_FORM)
+const LINE_RULES: FormRules<QuotationProduct> = tableRules(QUOTATION_LINE)
 
-/** The message of the product lines, which are checked before the fields: null when every line is complete. */
+/**
+ * The message of the product lines, which are checked before the fields: a line left incomplete first, then a
+ * figure that is none ("." or "1.2.3"); null when every line holds what the document can print.
+ */
 export function productsCheck(form: QuotationRecord): string | null {
   const rows = form.products ?? []
   if (rows.length === 0) return QUOTATION_LINES.minMessage
   if (rows.some((row) => PRODUCT_FIELDS.some((field) => String(row[field] ?? '').trim() === '')))
     return QUOTATION_LINE_FIELD.required
+  for (const row of rows) {
+    const message = checkForm(row, LINE_RULES)
+    if (message) return message
+  }
   return null
 }
 
