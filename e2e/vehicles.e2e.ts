@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import Database from 'better-sqlite3'
 import sharp from 'sharp'
-import { dbPath } from '../server/store/db'
 import {
   demoLogin,
   frame,
@@ -29,20 +27,6 @@ async function demoDevice(): Promise<{ token: string; shopId: number }> {
   const token = await demoLogin(platform())
   const shop = await backend<{ id: number }>('api/shopInfo/currentShopInfo', { headers: { apiToken: token } })
   return { token, shopId: shop.id }
-}
-
-/**
- * Gives a stored vehicle a price in words, as the backend once kept them; a dealer's editor and the platform
- * now take only a figure, so it is written to the platform's data itself.
- */
-function storePriceInWords(id: number, price: string): void {
-  const db = new Database(dbPath(platform().dataDir))
-  try {
-    db.pragma('busy_timeout = 5000')
-    db.prepare('UPDATE products SET product_price = ? WHERE id = ?').run(price, id)
-  } finally {
-    db.close()
-  }
 }
 
 /** Files a complete vehicle for the demo shop straight with the platform; `fields` replace the defaults. */
@@ -559,8 +543,8 @@ describe('vehicles', () => {
     const { id } = await addVehicle(token, {
       vehicleShotAttachments: [picture],
       productName: '价格面议的随车吊',
+      productPrice: '面议',
     })
-    storePriceInWords(id, '面议')
     const { phone, page, f } = await openAs(`pages/car/add?id=${id}`)
     await expect.poll(() => f.getByLabel('车辆名称').inputValue()).toBe('价格面议的随车吊')
     const price = f.getByLabel('车辆价格')
