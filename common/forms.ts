@@ -162,7 +162,8 @@ export const VEHICLE_FORM = {
     maxMessage: `车辆实拍最多上传${MAX_VEHICLE_SHOTS}个`,
   },
   productName: vehicleText('请输入车辆名称'),
-  // The lists and cards put "¥" and "万" around it: a dealer's price is a figure, never a text such as "面议".
+  // The lists and cards put "¥" and "万" around it: the editor takes a figure, never a text such as "面议". The
+  // platform keeps any text, as its templates and older records may carry one.
   productPrice: {
     max: 30,
     required: '请输入车辆价格',

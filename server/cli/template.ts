@@ -33,7 +33,7 @@ export const templateGroup: CliGroup = {
             body.categoryId = listCategories(ctx.db).find((c) => c.categoryName === body.categoryName)?.id
             delete body.categoryName
           }
-          const id = addTemplate(ctx.db, parseVehicle(body, ctx.db, 'template'), ctx.now())
+          const id = addTemplate(ctx.db, parseVehicle(body, ctx.db), ctx.now())
           return `模板 #${id}「${String(body.productName)}」已新增`
         } catch (error) {
           if (error instanceof ApiError) throw new CliError(error.message)

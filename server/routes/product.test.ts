@@ -114,7 +114,7 @@ describe('vehicle editor', () => {
     expect(data(await call(app, 'GET', '/api/productTemplate/info/1', { token }))).toEqual(template)
   })
 
-  it.each<[Record<string, unknown>, string]>([
+  it.each([
     [{ vehicleShotAttachments: [] }, '请上传车辆实拍'],
     [{ customParams: [{ key: '颜色', value: '' }] }, '请完善自定义参数信息'],
     [{ attachments: [{ enterName: '说明书', fileName: '' }] }, '请完善资料信息'],
@@ -124,9 +124,6 @@ describe('vehicle editor', () => {
     ],
     [{ productName: '' }, '请输入车辆名称'],
     [{ productPrice: '' }, '请输入车辆价格'],
-    ...['面议', '.', '-5', '+5', '1.2.3', '12.', '12.345'].map(
-      (productPrice): [Record<string, unknown>, string] => [{ productPrice }, '请输入正确的车辆价格'],
-    ),
     [{ categoryId: '' }, '请选择类型'],
     [{ categoryId: 9999 }, '请选择类型'],
     [{ wholeVehicleBrand: '' }, '请输入整车品牌'],
@@ -140,7 +137,7 @@ describe('vehicle editor', () => {
     expect(await add(app, token, vehicle(change))).toEqual({ code: 500, msg })
   })
 
-  it('accepts the fields the editor lets through empty', async () => {
+  it('accepts the fields the editor lets through empty and a price that is no number', async () => {
     const app = await build()
     const { token } = await demoShop(app)
     const empty = {
@@ -150,8 +147,12 @@ describe('vehicle editor', () => {
       fuelType: '',
       transmission: '',
     }
-    const reply = await add(app, token, vehicle({ ...empty, attachments: [], customParams: [] }))
-    expect(data(reply)).toMatchObject({ ...empty, attachments: [], customParams: [] })
+    const reply = await add(
+      app,
+      token,
+      vehicle({ ...empty, productPrice: '面议', attachments: [], customParams: [] }),
+    )
+    expect(data(reply)).toMatchObject({ ...empty, productPrice: '面议', attachments: [], customParams: [] })
   })
 })
 

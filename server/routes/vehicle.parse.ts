@@ -23,21 +23,15 @@ function categoryIdOf(db: Db, value: unknown): number {
   return id
 }
 
-/** Who files the vehicle: a dealer's editor, or the staff's tool for the platform's templates. */
-export type VehicleSource = 'dealer' | 'template'
-
-// The staff's templates may say "面议" where the dealer's editor insists on a figure.
-const TEMPLATE_PRICE = { max: VEHICLE_FORM.productPrice.max, required: VEHICLE_FORM.productPrice.required }
+// The platform keeps a price as the text typed: the staff's templates and vehicles filed elsewhere may say
+// "面议", where the dealer's editor insists on a figure.
+const PRICE_TEXT = { max: VEHICLE_FORM.productPrice.max, required: VEHICLE_FORM.productPrice.required }
 
 /**
  * A vehicle record as the editor checks it, in the editor's order and with its texts; fields it does not name
- * go to `extra`. The price is kept as the text typed, but a dealer's must be a figure.
+ * go to `extra`.
  */
-export function parseVehicle(
-  value: unknown,
-  db: Db,
-  source: VehicleSource = 'dealer',
-): Submitted<VehicleInput> {
+export function parseVehicle(value: unknown, db: Db): Submitted<VehicleInput> {
   const body = bodyOf(value)
   const shots = attachments(body.vehicleShotAttachments, VEHICLE_FORM.vehicleShotAttachments)
   const customParams = rowsOf(body.customParams, MAX_VEHICLE_ROWS, VEHICLE_PARAM_ROW.key.required).map(
@@ -59,7 +53,7 @@ export function parseVehicle(
   const values: VehicleInput = {
     vehicleShotAttachments: shots,
     productName: field('productName'),
-    productPrice: source === 'template' ? text(body.productPrice, TEMPLATE_PRICE) : field('productPrice'),
+    productPrice: text(body.productPrice, PRICE_TEXT),
     categoryId: categoryIdOf(db, body.categoryId),
     wholeVehicleBrand: field('wholeVehicleBrand'),
     chassisBrand: field('chassisBrand'),

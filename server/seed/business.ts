@@ -250,11 +250,7 @@ async function seedVehicles(
     const category = CATEGORY_NAMES[i % CATEGORY_NAMES.length]!
     addTemplate(
       db,
-      parseVehicle(
-        vehicleBody(i, categoryIds.get(category)!, category, templateMedia(i, category)),
-        db,
-        'template',
-      ),
+      parseVehicle(vehicleBody(i, categoryIds.get(category)!, category, templateMedia(i, category)), db),
       now - (30 - i) * DAY,
     )
   }
