@@ -23,6 +23,8 @@ export function useCountdown(options: CountdownOptions = {}): Countdown {
   const seconds = ref(holdZero ? 60 : 0)
   const counting = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
+  let from = 60
+  let startedAt = 0
 
   function clear(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -41,15 +43,21 @@ export function useCountdown(options: CountdownOptions = {}): Countdown {
       counting.value = false
       return
     }
-    seconds.value -= 1
+    // Timers stand still while the app is in the background, but the platform's one code a minute goes by the
+    // clock: the count follows the whole seconds gone since the start (a late tick does not skip one), and takes
+    // at least one step per tick should the clock have been set back.
+    const left = from - Math.floor((Date.now() - startedAt) / step)
+    seconds.value = Math.max(0, Math.min(seconds.value - 1, left))
     if (!holdZero && seconds.value <= 0) {
       clear()
       counting.value = false
     }
   }
 
-  function start(from = 60): void {
+  function start(total = 60): void {
     clear()
+    from = total
+    startedAt = Date.now()
     seconds.value = from
     counting.value = true
     timer = setInterval(tick, step)
