@@ -7,3 +7,9 @@ export function formatTime(ms: number | null | undefined): string {
   const iso = new Date(ms + CHINA_OFFSET_MS).toISOString()
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`
 }
+
+/** The moment the China day of `ms` ends (the next midnight in China), for limits counted per day. */
+export function chinaDayEnd(ms: number): number {
+  const day = 24 * 3600 * 1000
+  return Math.floor((ms + CHINA_OFFSET_MS) / day) * day + day - CHINA_OFFSET_MS
+}

@@ -199,8 +199,12 @@ describe('code limits', () => {
     app.clock.now += 2 * MINUTE
     expect((await ask(app, '10.0.4.2')).code).toBe(200)
     app.clock.now += 2 * MINUTE
-    expect((await ask(app, '10.0.4.3')).msg).toBe('该手机号今日获取验证码次数已达上限，请明天再试')
-    app.clock.now += 24 * 60 * MINUTE
+    const refused = '该手机号今日获取验证码次数已达上限，请明天再试'
+    expect((await ask(app, '10.0.4.3')).msg).toBe(refused)
+    // The day is China's: the codes start at 09:00 there, and "tomorrow" begins at its midnight.
+    app.clock.now = Date.UTC(2024, 4, 1, 15, 59)
+    expect((await ask(app, '10.0.4.3')).msg).toBe(refused)
+    app.clock.now = Date.UTC(2024, 4, 1, 16, 0)
     expect((await ask(app, '10.0.4.3')).code).toBe(200)
     for (const phone of numbers(2)) await post(app, '/api/app/user/regSendCode', phone, '10.0.4.3')
     const again = await restart(app, { limits })

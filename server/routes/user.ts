@@ -3,6 +3,7 @@ import { DISABLED_TEXT, hashPassword, requireUser, tokenOf, verifyPassword } fro
 import { clientOf } from '../lib/clientAddress'
 import { ApiError, ok } from '../lib/envelope'
 import { loginGuard } from '../lib/loginGuard'
+import { chinaDayEnd } from '../lib/time'
 import { takeBudgets } from '../store/budgets'
 import { issueToken, revokeTokens } from '../store/tokens'
 import {
@@ -37,7 +38,6 @@ function existingUser(request: FastifyRequest, phoneNumber: string): UserRow {
 }
 
 const HOUR = 60 * 60 * 1000
-const DAY = 24 * HOUR
 
 const user: FastifyPluginAsync = async (app) => {
   const { db, sms, limits } = app.ctx
@@ -54,7 +54,9 @@ const user: FastifyPluginAsync = async (app) => {
   const send = (number: string, purpose: CodePurpose) => {
     assertCanSend(db, number, purpose, now())
     const kind = purpose === 'reg' ? limits.smsSignUpPerHour : limits.smsAccountPerHour
-    const perNumber = { key: `sms-number:${number}`, max: limits.smsPerNumberPerDay, windowMs: DAY }
+    // Counted per China day, as its refusal says: "tomorrow" is after midnight, not a day after the first code.
+    const windowMs = chinaDayEnd(now()) - now()
+    const perNumber = { key: `sms-number:${number}`, max: limits.smsPerNumberPerDay, windowMs }
     const full = takeBudgets(db, [{ key: `sms-${purpose}`, max: kind, windowMs: HOUR }, perNumber], now())
     if (full === perNumber) throw new ApiError('该手机号今日获取验证码次数已达上限，请明天再试')
     if (full) throw new ApiError('短信发送繁忙，请稍后再试')
