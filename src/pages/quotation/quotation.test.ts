@@ -143,6 +143,19 @@ describe('creating a quotation', () => {
     expect(page.p.toasts).toEqual([])
   })
 
+  it.each([
+    ['an earlier day, which the form filled in then, is today', '2026-12-23', '2026-12-24'],
+    ['a later day, which only a pick sets, stays', '2026-12-30', '2026-12-30'],
+  ])('a restored draft dated %s', async (_case, kept, shown) => {
+    const page = await openPage(QuotationAdd, 'pages/workbenches/quotationAdd', {
+      below: ['pages/workbenches/quotationList'],
+      items: { 'draft:quotation:new': { ...emptyQuotation(kept), titleCompany: '北辰市政工程有限公司' } },
+    })
+    expect(page.p.modals).toHaveLength(1)
+    expect(page.input('标题公司').element.value).toBe('北辰市政工程有限公司')
+    expect(page.input('落款日期').element.value).toBe(shown)
+  })
+
   it('stops at the first failing check and leaves a refused form on screen', async () => {
     const page = await openPage(QuotationAdd, 'pages/workbenches/quotationAdd', {
       below: ['pages/workbenches/quotationList'],

@@ -129,9 +129,16 @@ export function useQuotationForm(now: () => Date = () => new Date()): QuotationF
   const draft = useDraft('quotation', form)
 
   onPageLoad(async (query) => {
-    form.value.signatureDate = dayText(now())
+    const today = dayText(now())
+    form.value.signatureDate = today
     // A stored quotation is only shown: only a new one has a draft.
-    if (!query.id) return void draft.start(null)
+    if (!query.id) {
+      await draft.start(null)
+      // A draft begun on an earlier day brings back the date the form filled in that day, not one the dealer
+      // means to sign with: it is signed today (or on the later day picked).
+      if (form.value.signatureDate < today) form.value.signatureDate = today
+      return
+    }
     viewing.value = true
     try {
       const reply = await api.quotationDetail(query.id)
