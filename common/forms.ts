@@ -198,6 +198,12 @@ export const VEHICLE_DOCUMENT_ROW = {
 /** A row list of the vehicle editor holds at most this many rows. */
 export const MAX_VEHICLE_ROWS = 50
 
+/** What the editor and the platform say when a row list is full. */
+export const VEHICLE_ROWS_FULL = {
+  customParams: `自定义参数最多${MAX_VEHICLE_ROWS}项`,
+  attachments: `资料最多${MAX_VEHICLE_ROWS}项`,
+} as const
+
 /** The dealer's answer to a buyer's consultation. */
 export const REPLY_FORM = {
   processingNotes: { max: 1000, required: '请输入处理说明' },

@@ -312,6 +312,27 @@ describe('customers', () => {
     await phone.close()
   })
 
+  it("a customer card shows a name of the form's ten characters whole beside the phone number", async () => {
+    const name = '欧阳ＡＢＣ建国一二三'
+    await call('api/customerInfo/add', {
+      body: { name, gender: 2, phone: '13912349999', customerSource: '展会', cartBudget: '30万' },
+    })
+    const { phone, f } = await openAs(CUSTOMERS)
+    const list = f(CUSTOMERS)
+    await list.getByRole('tab', { name: /^客户管理/ }).click()
+    const search = list.getByPlaceholder('客户姓名 / 联系电话')
+    await search.fill('13912349999')
+    await search.press('Enter')
+    const card = list.locator('.record-card').filter({ hasText: '13912349999' })
+    await expect.poll(() => card.locator('.record-card__name').innerText()).toBe(name)
+    // Nothing of it is cut off behind an ellipsis.
+    await expect
+      .poll(() => card.locator('.record-card__name').evaluate((el) => el.scrollWidth - el.clientWidth))
+      .toBeLessThanOrEqual(0)
+    await shot(phone, 'customer-index-long-name')
+    await phone.close()
+  })
+
   it('a customer’s deal opened in the archive form keeps the customer’s name and phone', async () => {
     type Deal = { id: number; customerId: number | null; name: string; phone: string; dealVehicle: string }
     const deals = await call<Deal[]>('api/dealRecord/page', { query: { pageNum: '1', pageSize: '100' } })

@@ -118,10 +118,12 @@ describe('shop application', () => {
   })
 
   it('a refused application shows its reason in red, and can be edited and sent again', async () => {
-    await platform.cli('shop', 'refuse', DEALER, '门头照片不清晰')
+    // A reason the staff wrote over two lines reads over two lines.
+    await platform.cli('shop', 'refuse', DEALER, '门头照片不清晰\n营业执照已过期')
     const { phone, f } = await openAs('pages/workbenches/shopAuth')
     await expect.poll(() => f.getByText('抱歉您提交的店铺入驻申请未通过审核!').isVisible()).toBe(true)
-    const reason = f.getByText('未通过原因：门头照片不清晰')
+    const reason = f.locator('.apply-status__line').filter({ hasText: '未通过原因：' })
+    await expect.poll(() => reason.innerText()).toBe('未通过原因：门头照片不清晰\n营业执照已过期')
     expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 52, 41)')
     await phone.screenshot('shopAuth-failed')
 

@@ -228,6 +228,25 @@ describe('freight', () => {
     await phone.screenshot('freightAccounting-found')
     await phone.close()
   })
+
+  it('keeps a picked address with no place to break inside its card, the arrow beside it', async () => {
+    const { phone, page, f } = await openAs('pages/workbenches/freightAccounting')
+    await f.getByRole('button', { name: '请选择起始地' }).click()
+    await choosePoint(page, `石家庄市长安区建设北大街88号${'B2GATE0012345678'.repeat(4)}`, '114.52', '38.05')
+    const card = f.locator('.freight__card').first()
+    await expect.poll(() => card.getByText('坐标：114.520000,38.050000').count()).toBe(1)
+    const overhang = await card.evaluate((el) => {
+      const edge = el.getBoundingClientRect().right
+      return Math.max(
+        0,
+        ...[...el.querySelectorAll('*')].map((child) => child.getBoundingClientRect().right - edge),
+      )
+    })
+    expect(overhang).toBeLessThanOrEqual(0.5)
+    await toastsGone(page)
+    await phone.screenshot('freightAccounting-long-address')
+    await phone.close()
+  })
 })
 
 describe('announcements', () => {

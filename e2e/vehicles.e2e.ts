@@ -29,6 +29,12 @@ async function demoDevice(): Promise<{ token: string; shopId: number }> {
   return { token, shopId: shop.id }
 }
 
+/** The first page of a paged list of the demo shop, straight from the platform. */
+async function pageRows<T>(token: string, path: string): Promise<T[]> {
+  const reply = await fetch(`${platform().url}prod-api/${path}`, { headers: { apiToken: token } })
+  return ((await reply.json()) as { rows: T[] }).rows
+}
+
 /** Files a complete vehicle for the demo shop straight with the platform; `fields` replace the defaults. */
 function addVehicle(token: string, fields: Record<string, unknown>): Promise<{ id: number }> {
   return backend('api/product/add', {
@@ -535,6 +541,68 @@ describe('vehicles', () => {
     await player.waitFor({ state: 'detached' })
     expect(await d.isVisible()).toBe(true)
     await phone.close()
+  })
+
+  it("keeps a price and tags at the editor's longest inside the card on the list, the detail and a consultation", async () => {
+    const { token } = await demoDevice()
+    const [shelved] = await pageRows<{ vehicleShotAttachments: unknown[] }>(
+      token,
+      'api/product/page?pageNum=1&pageSize=1&shelfStatus=1',
+    )
+    const price = `${'9'.repeat(27)}.99`
+    const model = 'ZZ5187GJBK3-LONG'.repeat(6).slice(0, 100)
+    const { id } = await addVehicle(token, {
+      vehicleShotAttachments: [shelved!.vehicleShotAttachments[0]],
+      productName: '极限价格搅拌车',
+      productPrice: price,
+      fuelType: model,
+      emissionStandard: '国六',
+    })
+    /** How far any of `box`'s contents reach past its right edge (0 when all stay inside). */
+    const overhang = (box: Locator) =>
+      box.evaluate((el) => {
+        const edge = el.getBoundingClientRect().right
+        const rights = [...el.querySelectorAll('*')].map((child) => child.getBoundingClientRect().right)
+        return Math.max(0, ...rights.map((right) => right - edge))
+      })
+    const { phone, page, f } = await openAs('pages/car/index')
+    await f.getByRole('searchbox').fill('极限价格')
+    await f.getByRole('searchbox').press('Enter')
+    await expect.poll(() => cardNames(f)).toEqual(['极限价格搅拌车'])
+    const card = f.locator('.car-card').first()
+    await expect.poll(() => card.locator('.summary__price').innerText()).toBe(`¥${price}万`)
+    await expect.poll(() => overhang(card)).toBeLessThanOrEqual(0.5)
+    await toastsGone(page)
+    await phone.screenshot('car-index-longest-price')
+    await card.locator('.car-card__upper').click()
+    await waitForPage(page, 'pages/car/detail')
+    const basic = frame(page, 'pages/car/detail').locator('.car-detail__basic')
+    await expect.poll(() => basic.locator('.car-detail__price').innerText()).toBe(`${price}万`)
+    // The tax tag beside the price stays on the card too.
+    await expect.poll(() => overhang(basic)).toBeLessThanOrEqual(0.5)
+    await phone.screenshot('car-detail-longest-price')
+    await phone.close()
+
+    await platform().cli(
+      'consultation',
+      'add',
+      '13800000000',
+      String(id),
+      '价格买家',
+      '13711113333',
+      '能优惠吗',
+    )
+    const consultations = await pageRows<{ id: number; name: string }>(
+      token,
+      'api/consultationManagement/page?pageNum=1&pageSize=10',
+    )
+    const asked = consultations.find((row) => row.name === '价格买家')!
+    const inquiry = await openAs(`pages/customer/inquiryDetail?id=${asked.id}`)
+    const vehicle = inquiry.f.locator('.inquiry__vehicle')
+    await expect.poll(() => vehicle.locator('.inquiry__price').innerText()).toBe(`¥${price}万`)
+    await expect.poll(() => overhang(vehicle)).toBeLessThanOrEqual(0.5)
+    await inquiry.phone.screenshot('customer-inquiryDetail-longest-price')
+    await inquiry.phone.close()
   })
 
   it('edits a vehicle priced in words: the emptied price field names the stored text', async () => {

@@ -128,9 +128,10 @@ export function rowOf(item: unknown, msg: string): Body {
 }
 
 /** A list of rows of at most `max` entries; absent reads as empty. */
-export function rowsOf(value: unknown, max: number, msg: string): Body[] {
+export function rowsOf(value: unknown, max: number, msg: string, tooMany = msg): Body[] {
   const list = value === null || value === undefined ? [] : value
-  if (!Array.isArray(list) || list.length > max) throw new ApiError(msg)
+  if (!Array.isArray(list)) throw new ApiError(msg)
+  if (list.length > max) throw new ApiError(tooMany)
   return list.map((item) => rowOf(item, msg))
 }
 

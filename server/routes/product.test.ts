@@ -137,6 +137,20 @@ describe('vehicle editor', () => {
     expect(await add(app, token, vehicle(change))).toEqual({ code: 500, msg })
   })
 
+  it.each([
+    ['customParams', { key: '颜色', value: '红' }, '自定义参数最多50项'],
+    ['attachments', { enterName: '说明书', fileName: 'a.pdf', url: '/files/a.pdf' }, '资料最多50项'],
+  ])(
+    'refuses %s of 51 complete rows as a full list, not as a row left incomplete',
+    async (list, row, msg) => {
+      const app = await build()
+      const { token } = await demoShop(app)
+      const rows = (n: number) => ({ [list]: Array.from({ length: n }, () => row) })
+      expect(await add(app, token, vehicle(rows(51)))).toEqual({ code: 500, msg })
+      expect((await add(app, token, vehicle(rows(50)))).code).toBe(200)
+    },
+  )
+
   it('accepts the fields the editor lets through empty and a price that is no number', async () => {
     const app = await build()
     const { token } = await demoShop(app)

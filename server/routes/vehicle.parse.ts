@@ -1,6 +1,12 @@
 // The vehicle editor's checks, shared by a dealer's vehicles and the platform's templates (the staff tool adds
 // those from a file).
-import { MAX_VEHICLE_ROWS, VEHICLE_DOCUMENT_ROW, VEHICLE_FORM, VEHICLE_PARAM_ROW } from '../../common/forms'
+import {
+  MAX_VEHICLE_ROWS,
+  VEHICLE_DOCUMENT_ROW,
+  VEHICLE_FORM,
+  VEHICLE_PARAM_ROW,
+  VEHICLE_ROWS_FULL,
+} from '../../common/forms'
 import { ApiError } from '../lib/envelope'
 import {
   attachments,
@@ -34,21 +40,27 @@ const PRICE_TEXT = { max: VEHICLE_FORM.productPrice.max, required: VEHICLE_FORM.
 export function parseVehicle(value: unknown, db: Db): Submitted<VehicleInput> {
   const body = bodyOf(value)
   const shots = attachments(body.vehicleShotAttachments, VEHICLE_FORM.vehicleShotAttachments)
-  const customParams = rowsOf(body.customParams, MAX_VEHICLE_ROWS, VEHICLE_PARAM_ROW.key.required).map(
-    (row) => ({
-      ...row,
-      key: text(row.key, VEHICLE_PARAM_ROW.key),
-      value: text(row.value, VEHICLE_PARAM_ROW.value),
-    }),
-  )
-  const documents = rowsOf(body.attachments, MAX_VEHICLE_ROWS, VEHICLE_DOCUMENT_ROW.enterName.required).map(
-    (row) => ({
-      ...row,
-      enterName: text(row.enterName, VEHICLE_DOCUMENT_ROW.enterName),
-      fileName: text(row.fileName, VEHICLE_DOCUMENT_ROW.fileName),
-      url: url(row.url, VEHICLE_DOCUMENT_ROW.fileName.required),
-    }),
-  )
+  const customParams = rowsOf(
+    body.customParams,
+    MAX_VEHICLE_ROWS,
+    VEHICLE_PARAM_ROW.key.required,
+    VEHICLE_ROWS_FULL.customParams,
+  ).map((row) => ({
+    ...row,
+    key: text(row.key, VEHICLE_PARAM_ROW.key),
+    value: text(row.value, VEHICLE_PARAM_ROW.value),
+  }))
+  const documents = rowsOf(
+    body.attachments,
+    MAX_VEHICLE_ROWS,
+    VEHICLE_DOCUMENT_ROW.enterName.required,
+    VEHICLE_ROWS_FULL.attachments,
+  ).map((row) => ({
+    ...row,
+    enterName: text(row.enterName, VEHICLE_DOCUMENT_ROW.enterName),
+    fileName: text(row.fileName, VEHICLE_DOCUMENT_ROW.fileName),
+    url: url(row.url, VEHICLE_DOCUMENT_ROW.fileName.required),
+  }))
   const field = textReader(body, VEHICLE_FORM)
   const values: VehicleInput = {
     vehicleShotAttachments: shots,

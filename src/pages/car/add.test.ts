@@ -215,6 +215,25 @@ describe('the vehicle editor', () => {
     expect(scrolled).toEqual([page.wrapper.find(section).element])
   })
 
+  it.each([
+    ['添加参数', '.params__row', '自定义参数最多50项'],
+    ['添加资料', '.docs__row', '资料最多50项'],
+  ])('"%s" on a full list of 50 rows says so and adds none', async (add, row, told) => {
+    const full = complete({
+      id: 7,
+      customParams: Array.from({ length: 50 }, (_, i) => ({ key: `参数${i}`, value: '1' })),
+      attachments: Array.from({ length: 50 }, (_, i) => ({
+        enterName: `资料${i}`,
+        fileName: 'a.pdf',
+        url: 'u',
+      })),
+    })
+    const page = await open('pages/car/add?id=7', { 'api/product/info/7': [envelope(full)] })
+    await page.tap(add)
+    expect(page.p.toasts).toEqual([told])
+    expect(page.wrapper.findAll(row)).toHaveLength(50)
+  })
+
   it('picks a category from the wheel', async () => {
     const page = await open()
     page.p.script.wheel.push([1])

@@ -1,6 +1,12 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { checkForm, useFormRules, type FormCheck, type FormRules } from '@/components/form/rules'
-import { VEHICLE_DOCUMENT_ROW, VEHICLE_FORM, VEHICLE_PARAM_ROW } from '../../../common/forms'
+import {
+  MAX_VEHICLE_ROWS,
+  VEHICLE_DOCUMENT_ROW,
+  VEHICLE_FORM,
+  VEHICLE_PARAM_ROW,
+  VEHICLE_ROWS_FULL,
+} from '../../../common/forms'
 import { AMOUNT } from '@/components/form/patterns'
 import { sharedRules } from '@/components/form/shared'
 import { useDraft } from '@/components/form/useDraft'
@@ -226,14 +232,18 @@ export function useVehicleEditor(): VehicleEditor {
       check.touch('categoryId')
     },
     addDocument() {
-      form.value.attachments = [...rows(form.value.attachments), { enterName: '', fileName: '' }]
+      const documents = rows(form.value.attachments)
+      if (documents.length >= MAX_VEHICLE_ROWS) return platform.ui.toast(VEHICLE_ROWS_FULL.attachments)
+      form.value.attachments = [...documents, { enterName: '', fileName: '' }]
     },
     removeDocument(index) {
       form.value.attachments = rows(form.value.attachments).filter((_, i) => i !== index)
     },
     uploadDocument,
     addParam() {
-      form.value.customParams = [...rows(form.value.customParams), { key: '', value: '' } as ParamRow]
+      const params = rows(form.value.customParams)
+      if (params.length >= MAX_VEHICLE_ROWS) return platform.ui.toast(VEHICLE_ROWS_FULL.customParams)
+      form.value.customParams = [...params, { key: '', value: '' } as ParamRow]
     },
     removeParam(index) {
       form.value.customParams = rows(form.value.customParams).filter((_, i) => i !== index)
