@@ -177,6 +177,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     message: '操作过于频繁，请稍后再试',
     holdRefusals: true,
   })
+  // The outside services' stand-ins are as open as those services, and the app calls them without a login:
+  // they count with the address's other anonymous requests, or a stranger's flood of a catalogue search would
+  // hold the one thread that every dealer's request waits for.
+  app.decorate('anonymousRequests', anonymous)
   const writes = throttle(app, {
     max: limits.writesPerAccountPerMinute,
     windowMs: 60 * 1000,
