@@ -97,15 +97,20 @@ const SIGNED_DOCUMENTS = new Set(['.pdf', '.doc', '.docx'])
 /**
  * The type a file is stored and served as: what its bytes are (a picture scaled down to JPEG before upload is
  * a JPEG, whatever name was picked). Bytes of no recognisable kind (plain text, a format without a signature)
- * keep the type the name declared, and `signed` is false; bytes of a kind we do not take are refused (null),
- * and so is a PDF or Word name over bytes that are not that document.
+ * keep the document type the name declared, and `signed` is false; bytes of a kind we do not take are refused
+ * (null), and so is a PDF or Word name over bytes that are not that document, and a picture or video name over
+ * bytes without a signature: every picture and video type we take has one, and the picture library would read
+ * a drawing's markup that would then be served as a PNG.
  */
 export async function typeOfContent(
   path: string,
   declared: FileTypeInfo,
 ): Promise<(FileTypeInfo & { signed: boolean }) | null> {
   const found = await fileTypeFromFile(path)
-  if (!found) return SIGNED_DOCUMENTS.has(declared.ext) ? null : { ...declared, signed: false }
+  if (!found)
+    return declared.kind !== 'document' || SIGNED_DOCUMENTS.has(declared.ext)
+      ? null
+      : { ...declared, signed: false }
   const ext = `.${found.ext}`
   const known = TYPES[ext]
   if (known) return { ext, ...known, signed: true }
