@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
 import { clientOf } from './lib/clientAddress'
-import { capConnections, endTricklingBodies, serverTimeouts } from './lib/connections'
+import { capConnections, endStalledReplies, endTricklingBodies, serverTimeouts } from './lib/connections'
 import type { AppContext } from './lib/context'
 import { ApiError, errorAnswer, installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
@@ -100,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
   capConnections(app.server, limits.connectionsPerAddress)
   endTricklingBodies(app, limits)
+  endStalledReplies(app, limits)
 
   // A page of another site can make its visitors' browsers post here (a bare-text body needs no preflight):
   // whatever carries a foreign Origin is refused before it is read.
