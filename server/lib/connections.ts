@@ -91,7 +91,8 @@ export function endStalledReplies(app: FastifyInstance, limits: Limits): void {
       const now = sent()
       if (now === seen) {
         request.log.info('closing a connection whose reply is not being read')
-        socket.destroy()
+        // A reset, so that the system drops the unread reply at once instead of keeping it for the peer.
+        socket.resetAndDestroy()
         stop()
       }
       seen = now
