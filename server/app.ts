@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { requireUser, tokenOf } from './lib/auth'
 import { clientOf } from './lib/clientAddress'
-import { capConnections, endTricklingBodies, serverTimeouts } from './lib/connections'
+import { capConnections, endStalledReplies, endTricklingBodies, serverTimeouts } from './lib/connections'
 import type { AppContext } from './lib/context'
 import { ApiError, errorAnswer, installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
@@ -100,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
   capConnections(app.server, limits.connectionsPerAddress)
   endTricklingBodies(app, limits)
+  endStalledReplies(app, limits)
 
   // A page of another site can make its visitors' browsers post here (a bare-text body needs no preflight):
   // whatever carries a foreign Origin is refused before it is read.
@@ -177,6 +178,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     message: '操作过于频繁，请稍后再试',
     holdRefusals: true,
   })
+  // The outside services' stand-ins are as open as those services, and the app calls them without a login:
+  // they count with the address's other anonymous requests, or a stranger's flood of a catalogue search would
+  // hold the one thread that every dealer's request waits for.
+  app.decorate('anonymousRequests', anonymous)
   const writes = throttle(app, {
     max: limits.writesPerAccountPerMinute,
     windowMs: 60 * 1000,

@@ -1,5 +1,6 @@
 import { gunzipSync, brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_AMAP_KEY } from './outside/amap'
 import { build, login, SITE, type TestApp } from './test/helper'
 
 const TREE = '/prod-api/api/base/cnArea/tree-lbs'
@@ -95,4 +96,32 @@ describe('requests without a login', () => {
     })
     expect(dealer.json()).toMatchObject({ code: 200, data: true })
   })
+
+  // The app calls the outside services' stand-ins without a login; each refuses a flood in its service's way.
+  it.each([
+    [
+      'the place search',
+      `/amap/v3/assistant/inputtips?keywords=%E6%AD%A6%E6%B1%89&key=${DEFAULT_AMAP_KEY}`,
+      200,
+      { status: '0', infocode: '10020' },
+    ],
+    ['the announcement list', '/ydapi/a_clcpListJson.php?page=1&size=50', 429, undefined],
+  ])(
+    'count %s with the address’s other requests: a flood holds the flooder only',
+    async (_what, url, status, body) => {
+      const app = await build({ limits: { anonymousRequestsPerAddressPerSecond: 3 } })
+      const from = (remoteAddress: string) => app.inject({ method: 'GET', url, remoteAddress })
+      await from('10.9.0.1')
+      const flood = await Promise.all(Array.from({ length: 4 }, () => from('10.9.0.1')))
+      const refused = flood.filter(
+        (r) => r.statusCode !== 200 || (r.json() as { status?: string }).status === '0',
+      )
+      expect(refused).toHaveLength(2)
+      expect(refused[0]!.statusCode).toBe(status)
+      if (body) expect(refused[0]!.json()).toMatchObject(body)
+      const other = await from('10.9.0.2')
+      expect(other.statusCode).toBe(200)
+      expect(other.json()).not.toMatchObject({ status: '0' })
+    },
+  )
 })

@@ -80,6 +80,37 @@ describe('slow clients', () => {
     clearInterval(timer)
   })
 
+  it('closes a connection whose reply is never read, while a slow reader gets the file whole', async () => {
+    const app = await build({ limits: SLOW })
+    // More than the sockets' buffers hold on both sides, so the reply waits for the reader.
+    const size = 24 * 1024 * 1024
+    const stored = await app.ctx.files.storeFile(Buffer.alloc(size, 'a'), 'big.txt')
+    const port = await listening(app)
+    const ask = () => {
+      const accepted = new Promise<Socket>((resolve) => app.server.once('connection', resolve))
+      const socket = connect(port, '127.0.0.1').on('error', () => {})
+      socket.write(`GET ${stored.url} HTTP/1.1\r\nHost: x\r\n\r\n`)
+      return { socket, accepted }
+    }
+    const stalled = ask()
+    stalled.socket.pause()
+    expect(await closedWithin(await stalled.accepted, 10_000)).toBe(true)
+    stalled.socket.destroy()
+
+    const slow = ask()
+    // A pause of a tenth of the stretch after every megabyte.
+    let received = 0
+    slow.socket.on('data', (d: Buffer) => {
+      const before = received
+      received += d.length
+      if (Math.floor(before / 2 ** 20) === Math.floor(received / 2 ** 20)) return
+      slow.socket.pause()
+      setTimeout(() => slow.socket.resume(), 30)
+    })
+    await expect.poll(() => received, { timeout: 50_000 }).toBeGreaterThan(size)
+    slow.socket.destroy()
+  }, 60_000)
+
   it('closes connections of one address past its cap, and still serves the first ones', async () => {
     const app = await build({ limits: { connectionsPerAddress: 3 } })
     const port = await listening(app)

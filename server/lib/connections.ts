@@ -73,3 +73,33 @@ export function endTricklingBodies(app: FastifyInstance, limits: Limits): void {
     reply.raw.once('finish', stop)
   })
 }
+
+/**
+ * Ends a connection whose reply stops leaving for a whole idle stretch: a client that asks for a video and never
+ * reads it would otherwise hold the connection and the open file for as long as it likes, where every other
+ * stage of a request has its limit. A reader on a slow link, or a player that pauses for a while, only takes
+ * its bytes later (and asks again for the rest, from where it stopped).
+ */
+export function endStalledReplies(app: FastifyInstance, limits: Limits): void {
+  const stretch = limits.idleTimeoutMs
+  app.addHook('onSend', async (request, reply) => {
+    const socket = request.raw.socket
+    // Bytes handed to the system: what is still queued in the process has not left.
+    const sent = () => socket.bytesWritten - socket.writableLength
+    let seen = sent()
+    const timer = setInterval(() => {
+      const now = sent()
+      if (now === seen) {
+        request.log.info('closing a connection whose reply is not being read')
+        // A reset, so that the system drops the unread reply at once instead of keeping it for the peer.
+        socket.resetAndDestroy()
+        stop()
+      }
+      seen = now
+    }, stretch)
+    timer.unref()
+    const stop = () => clearInterval(timer)
+    reply.raw.once('finish', stop)
+    reply.raw.once('close', stop)
+  })
+}

@@ -209,6 +209,8 @@ export const DISK_FULL_TEXT = '存储空间不足'
 export const pixelsText = (pixels: number) =>
   `图片尺寸过大，请上传不超过${Math.floor(pixels / 10_000)}万像素的图片`
 
+const FORMAT_TEXT = { image: '图片格式不正确', video: '视频格式不正确，请上传可以播放的视频' } as const
+
 const diskFull = (error: unknown) => ['ENOSPC', 'EDQUOT'].includes((error as { code?: string }).code ?? '')
 
 /** A stream that broke off before its end (the connection closed, the form was cut short). */
@@ -259,6 +261,9 @@ export function createFileStore(opts: {
       const type = await typeOfContent(path, declared)
       if (!type || (kind && type.kind !== kind)) throw new ApiError('不支持的文件类型')
       assertSize(type.kind, size)
+      // Every picture and video type we take has a signature. The picture library reads a drawing's markup
+      // too, which would be served as a PNG; and without ffmpeg the signature is all a video is checked by.
+      if (!type.signed && type.kind !== 'document') throw new ApiError(FORMAT_TEXT[type.kind])
       const name = randomBytes(16).toString('hex') + type.ext
       if (type.kind === 'video') snapshot = join(derivedDir, `${name}.jpg`)
       if (type.kind === 'image') {
@@ -266,12 +271,12 @@ export function createFileStore(opts: {
         // kilobytes must not unpack into gigabytes each time it is scaled.
         await checkPicture(path, opts.picturePixels).catch((error: unknown) => {
           throw new ApiError(
-            error instanceof TooManyPixels ? pixelsText(opts.picturePixels) : '图片格式不正确',
+            error instanceof TooManyPixels ? pixelsText(opts.picturePixels) : FORMAT_TEXT.image,
           )
         })
       }
       if (snapshot && !(await isPlayableVideo(path, type.ext, snapshot))) {
-        throw new ApiError('视频格式不正确，请上传可以播放的视频')
+        throw new ApiError(FORMAT_TEXT.video)
       }
       // Cut by characters: half of a rare character's pair would leave a broken name.
       const cleanName = [...originalName].slice(-200).join('')

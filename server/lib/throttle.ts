@@ -7,6 +7,24 @@ export interface Throttle {
   take(request: FastifyRequest): Promise<void>
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The count of requests without a login, per client address (buildApp), for the routes outside the API. */
+    anonymousRequests: Throttle
+  }
+}
+
+/** Whether the request is within the throttle; false once it is over (after holding it, when told to). */
+export async function within(throttle: Throttle, request: FastifyRequest): Promise<boolean> {
+  try {
+    await throttle.take(request)
+    return true
+  } catch (error) {
+    if (error instanceof ApiError) return false
+    throw error
+  }
+}
+
 export function throttle(
   app: FastifyInstance,
   options: {

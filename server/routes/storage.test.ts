@@ -26,6 +26,15 @@ describe('what the store takes', () => {
     ],
     ['text named as a Word file', 'a.doc', Buffer.from('not a word file'), '不支持的文件类型'],
     ['text named as a new Word file', 'a.docx', Buffer.from('plain text'), '不支持的文件类型'],
+    // The picture library reads a drawing's markup, which would be stored and served as a PNG.
+    [
+      'a drawing named as a picture',
+      'a.png',
+      Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>',
+      ),
+      '图片格式不正确',
+    ],
   ])('refuses %s', async (_what, name, bytes, msg) => {
     const app = await build()
     expect(await upload(app, await login(app), name, bytes)).toEqual({ code: 500, msg })

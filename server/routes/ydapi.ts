@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ANNOUNCEMENT_PICTURE_KEYS, withFullAddresses } from '../lib/fileAddress'
 import { queryText } from '../lib/queryArgs'
+import { within } from '../lib/throttle'
 import { announcementPage } from '../outside/announcements'
 import { allAnnouncements, chassisOf, findAnnouncement } from '../store/announcements'
 
@@ -8,6 +9,14 @@ import { allAnnouncements, chassisOf, findAnnouncement } from '../store/announce
 // catalogue is public data: the service takes no key and no login.
 const ydapi: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
+  app.addHook('onRequest', async (request, reply) => {
+    if (!(await within(app.anonymousRequests, request)))
+      return reply
+        .code(429)
+        .header('retry-after', '1')
+        .type('text/plain; charset=utf-8')
+        .send('Too Many Requests')
+  })
   app.addHook('preSerialization', async (_request, _reply, payload: unknown) =>
     withFullAddresses(payload, ANNOUNCEMENT_PICTURE_KEYS, app.ctx.siteOrigin),
   )
