@@ -98,10 +98,13 @@ it('sign-up keeps the new login at once; the setup after a code login uses the s
     replies: [reply],
   })
   delete register.p.stored.token
+  // What an expired login of another number left on the phone is not the new account's.
+  register.p.stored.shopId = 7
+  await register.p.storage.setItem('draft:customer:new', { customerName: '前一位的客户' })
   await fill(register, { name: '张三', password: 'abc-1234', confirm: 'abc-1234' })
   await tickAgreement(register)
   await register.tap('下一步')
-  expect(register.p.stored.token).toBe('new-token')
+  expect([register.p.stored, [...register.p.items.keys()]]).toEqual([{ token: 'new-token' }, ['account']])
 
   const login = await openPage(SetPasswordLogin, 'pages/login/setPassword-login?phone=13912345678', {
     replies: [reply],

@@ -146,3 +146,35 @@ describe('requesting a code', () => {
     expect([p.toasts, login.codeButtonText.value]).toEqual([toasts, '获取验证码'])
   })
 })
+
+describe('a login after another dealer’s expired one', () => {
+  const kept = () => [p.stored.shopId, p.items.has('draft:customer:new')]
+
+  it.each([
+    {
+      mode: 'code',
+      reply: { havPass: true, token: 'tok-b' },
+      last: '13900000000',
+      keeps: [undefined, false],
+    },
+    { mode: 'password', reply: 'tok-b', last: '13900000000', keeps: [undefined, false] },
+    { mode: 'password', reply: 'tok-b', last: undefined, keeps: [undefined, false] },
+    { mode: 'password', reply: 'tok-b', last: '13800000000', keeps: [7, true] },
+  ] as const)(
+    '$mode login of 13800000000 after $last keeps shop id and draft: $keeps',
+    async ({ mode, reply, last, keeps }) => {
+      p.stored.token = 'tok-expired'
+      p.stored.shopId = 7
+      await p.storage.setItem('draft:customer:new', { customerName: '前一位的客户' })
+      if (last) await p.storage.setItem('account', last)
+      login.mode.value = mode
+      fill({ agreed: true, phone: '138 0000 0000', code: '123456', password: 'secret' })
+      net.replies.push({ code: 200, msg: '', data: reply })
+      const done = login.login()
+      await vi.advanceTimersByTimeAsync(1000)
+      await done
+      expect([p.stored.token, ...kept()]).toEqual(['tok-b', ...keeps])
+      expect(await p.storage.getItem('account')).toBe('13800000000')
+    },
+  )
+})

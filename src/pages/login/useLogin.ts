@@ -10,6 +10,7 @@ import { ENTRY_PAGE } from '@/platform/nav/pages'
 import { ACCOUNT_PHONE, cleanDigits, tickedRule } from '@/components/form/patterns'
 import { useSubmit } from '@/components/form/useSubmit'
 import { useInFlight } from '@/components/page/requestFlow'
+import { keepLogin } from './keepLogin'
 
 export type LoginMode = 'code' | 'password'
 
@@ -103,7 +104,7 @@ export function useLogin(): Login {
       pauseLoading: '登录中',
       success: '登录成功',
       async done(reply) {
-        await platform.storage.set('token', reply.data.token)
+        await keepLogin(body.phone, reply.data.token)
         if (reply.data.havPass) platform.nav.switchTab(ENTRY_PAGE)
         else platform.nav.navigate(`pages/login/setPassword-login?phone=${encodeURIComponent(body.phone)}`)
       },
@@ -115,7 +116,7 @@ export function useLogin(): Login {
       check,
       async send() {
         const reply = await api.loginPwd(body)
-        await platform.storage.set('token', reply.data)
+        await keepLogin(body.phone, reply.data)
       },
       success: '登录成功',
       done: () => platform.nav.switchTab(ENTRY_PAGE),

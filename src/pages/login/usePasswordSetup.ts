@@ -6,6 +6,7 @@ import { api } from '@/net/api'
 import type { PasswordSetup } from '@/net/types'
 import { platform } from '@/platform'
 import { onPageLoad } from '@/platform/nav/hooks'
+import { keepLogin } from './keepLogin'
 import { newPasswordRules, tickedRule } from '@/components/form/patterns'
 import { useSubmit, type Submit } from '@/components/form/useSubmit'
 
@@ -50,7 +51,7 @@ export function usePasswordSetup(mode: SetupMode): PasswordSetupPage {
     if (mode === 'register') {
       const reply = await api.appUserRegister(body)
       // The account exists from here on: keep the login even if the user leaves during the pause.
-      await platform.storage.set('token', reply.data)
+      await keepLogin(body.phone, reply.data)
     } else {
       // The request carries the token that the code login stored.
       await api.setPassword(body)
