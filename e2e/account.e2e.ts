@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
+  callBackend,
   closeBrowser,
   DEMO,
   frame,
   loginWithPassword,
   openPhone,
+  signUpByBackend,
   startPlatform,
   toast,
   toastsGone,
@@ -170,6 +172,44 @@ describe('account', () => {
     await phone.screenshot('sign-up-guide')
     await guide.getByRole('button', { name: '免费注册' }).click()
     await waitForPage(page, 'pages/login/register')
+    await phone.close()
+  })
+
+  it('a login ended on another phone leaves nothing of that dealer to the next one on this phone', async () => {
+    const [first, second] = ['13700002222', '13700004444']
+    await signUpByBackend(platform, first, '钱七')
+    await signUpByBackend(platform, second, '周九')
+    const phone = await openPhone(platform.url)
+    const { page } = phone
+    await waitForPage(page, 'pages/login/index')
+    await loginWithPassword(page, first, 'secret-88')
+    await waitForPage(page, 'pages/workbenches/index')
+    await page.evaluate(() => localStorage.setItem('shopId', '4242'))
+    await page.goto(`${platform.url}#/pages/workbenches/shopAuth`)
+    const shopAuth = frame(page, 'pages/workbenches/shopAuth')
+    await shopAuth.getByLabel('店铺名称').fill('钱七的特种车行')
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('item:draft:shopApplication:new')))
+      .toContain('钱七的特种车行')
+
+    // The same dealer changes the password on another phone, which ends this phone's login.
+    const elsewhere = await callBackend<string>(platform, 'api/app/user/login', {
+      phone: first,
+      password: 'secret-88',
+      code: '',
+    })
+    await callBackend(
+      platform,
+      'api/user/changePassword',
+      { password: 'secret-88', newPassword: 'secret-99', confirmPassword: 'secret-99' },
+      elsewhere,
+    )
+    await page.reload()
+    await waitForPage(page, 'pages/login/index')
+    await loginWithPassword(page, second, 'secret-88')
+    await waitForPage(page, 'pages/workbenches/index')
+    const kept = await page.evaluate(() => Object.keys(localStorage).sort())
+    expect(kept).toEqual(['item:account', 'token'])
     await phone.close()
   })
 })

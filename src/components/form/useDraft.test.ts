@@ -88,6 +88,26 @@ describe('useDraft', () => {
     expect(p.items.get('draft:vehicle:new')).toContain('洒水')
   })
 
+  it.each(['before it starts', 'while its draft is read', 'while the question is open'])(
+    'a page closed %s (its login expired) keeps the draft for the next opening',
+    async (when) => {
+      p.items.set('draft:vehicle:new', JSON.stringify({ id: null, name: '洒水车', photos: [] }))
+      let answer: (restore: boolean) => void = () => undefined
+      const asked = vi
+        .spyOn(p.ui, 'modal')
+        .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)))
+      const form = open(empty())
+      if (when === 'before it starts') form.close()
+      const started = form.draft.start(null)
+      if (when === 'while the question is open') await vi.advanceTimersByTimeAsync(0)
+      form.close()
+      answer(false)
+      await started
+      expect(asked).toHaveBeenCalledTimes(when === 'while the question is open' ? 1 : 0)
+      expect(p.items.has('draft:vehicle:new')).toBe(true)
+    },
+  )
+
   it('"不恢复" drops the draft and leaves the form as it started', async () => {
     p.items.set('draft:vehicle:new', JSON.stringify({ id: null, name: '洒水车', photos: [] }))
     p.script.modal.push(false)

@@ -56,6 +56,7 @@ export function useDraft<T extends object>(
   let stopWatch: WatchStopHandle | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   let pending = false
+  let closed = false
 
   function write(): void {
     clearTimeout(timer)
@@ -75,14 +76,18 @@ export function useDraft<T extends object>(
     pending = false
   }
 
-  // A page closed within the write pause still keeps its last keys.
+  // A page closed within the write pause still keeps its last keys. A page closed before or while its draft is
+  // read or offered (a relaunch after an expired login) neither asks nor drops it: it waits for the next opening.
   onScopeDispose(() => {
     if (pending) write()
     stop()
+    key = undefined
+    closed = true
   })
 
   return {
     async start(record, owner) {
+      if (closed) return
       stop()
       const name = draftKey(form, record, owner)
       key = name

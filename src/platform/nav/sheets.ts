@@ -24,6 +24,15 @@ export function closeTopSheet(): boolean {
   return true
 }
 
+/**
+ * Cancels every open sheet, newest first, when the pages they were opened over are all closed (a login that
+ * expired): a question left over the login page would belong to no page. Only those open now: a cancel that
+ * opens another sheet does not keep this going.
+ */
+export function closeAllSheets(): void {
+  for (const cancel of closers.splice(0).reverse()) cancel()
+}
+
 /** For a popup of a page or component: while `open()` holds, the back key calls `cancel` instead. */
 export function useBackKeyCloses(open: () => boolean, cancel: () => void): void {
   let release: (() => void) | undefined

@@ -175,6 +175,23 @@ describe('page stack', () => {
     expect(s.paths()).toEqual(['pages/car/index'])
   })
 
+  it('a relaunch cancels every sheet the closed pages left open, and no more', () => {
+    const s = make()
+    s.relaunch('pages/customer/index')
+    s.navigate('pages/customer/add')
+    const cancelled: string[] = []
+    holdBackKey(() => cancelled.push('area'))
+    holdBackKey(() => {
+      cancelled.push('draft question')
+      // A cancel that opens another sheet: that one is the next page's.
+      holdBackKey(() => cancelled.push('next'))
+    })
+    s.relaunch('pages/login/index')
+    expect(cancelled).toEqual(['draft question', 'area'])
+    s.backKey()
+    expect(cancelled).toEqual(['draft question', 'area', 'next'])
+  })
+
   it('sets the top page title and carries app-wide events', () => {
     const s = run([
       ['relaunch', 'pages/workbenches/index'],

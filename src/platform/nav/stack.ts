@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { NavApi, NavListener, PageEntry, PageHooks, Query } from '../types'
 import { formatUrl, parseUrl } from './url'
-import { closeTopSheet } from './sheets'
+import { closeAllSheets, closeTopSheet } from './sheets'
 import { homeBelow, type PageUrl } from './pages'
 
 /** What the stack needs to know of the page registry. */
@@ -100,6 +100,7 @@ export function createStack(options: StackOptions): Stack {
       state.stack.splice(0, state.stack.length, entry)
     },
     relaunch(url) {
+      closeAllSheets()
       state.tabs.splice(0)
       const { path } = parseUrl(url)
       const entry = options.isTab(path) ? tabEntry(url) : makeEntry(url)
