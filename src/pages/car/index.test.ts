@@ -181,6 +181,27 @@ describe('the vehicle list', () => {
     expect(list.sent).toHaveLength(1)
   })
 
+  it.each([
+    { tab: '已上架', word: '下架', stored: 0 },
+    { tab: '已下架', word: '上架', stored: 1 },
+  ])(
+    'on the $tab tab, a vehicle already moved on another phone is not moved back ($word)',
+    async ({ tab, word, stored }) => {
+      const { page, list } = await open()
+      if (tab === '已下架') {
+        await list.answer(0, [])
+        await tapTab(page, 1)
+        await list.answer(1, vehicles(1, 2, { shelfStatus: 0 }))
+      } else await list.answer(0, vehicles(1, 2))
+      vi.spyOn(api, 'vehicleInfo').mockResolvedValue(envelope(vehicle({ id: 1, shelfStatus: stored })))
+      await cards(page)[0]!.find('.car-card__action').trigger('click')
+      await flushPromises()
+      expect(page.paths()).not.toContain('api/product/productStatusSwitching/1')
+      expect(page.p.toasts.at(-1)).toBe(`${word}成功`)
+      expect(cards(page)).toHaveLength(1)
+    },
+  )
+
   it('on the off-shelf tab: dialog and toast follow the tab, the label follows the vehicle; edit and delete', async () => {
     const { page, list } = await open()
     await list.answer(0, [])

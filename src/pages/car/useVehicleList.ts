@@ -57,6 +57,16 @@ export async function shopCategories(): Promise<CategoryRecord[]> {
   }
 }
 
+/**
+ * Moves a vehicle off the tab it is listed on. The backend's switch flips whatever is stored, so a vehicle
+ * already moved on another phone would be moved back: it is read first, and switched only while still there.
+ */
+export async function switchFrom(id: Id, tab: ShelfTab): Promise<void> {
+  const stored = (await api.vehicleInfo(id)).data?.shelfStatus
+  if (stored !== undefined && stored !== null && Number(stored) !== tab) return
+  await api.vehicleStatusSwitch(id)
+}
+
 export type VehicleQuery = Omit<VehicleListQuery, 'pageNum' | 'pageSize'>
 
 export interface VehicleListPage {
@@ -207,7 +217,7 @@ export function useVehicleList(): VehicleListPage {
     },
     async switchShelf(vehicle) {
       const word = shelfWord(tab.value)
-      if (!(await confirmThenSend(`确认${word}该车辆吗？`, () => api.vehicleStatusSwitch(vehicle.id as Id))))
+      if (!(await confirmThenSend(`确认${word}该车辆吗？`, () => switchFrom(vehicle.id as Id, tab.value))))
         return
       taken(vehicle.id, `${word}成功`)
     },
