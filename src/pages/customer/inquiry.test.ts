@@ -203,4 +203,22 @@ describe('the consultation page', () => {
     expect(note().value).toBe('已联系')
     expect(p.p.nav.current()?.path).toBe('pages/customer/inquiryDetail')
   })
+
+  it('an answer refused because another phone answered first shows that answer and drops the note', async () => {
+    const answered = consultation({ consultationStatus: 1, processingNotes: '另一台手机的答复' })
+    const p = await openPage(InquiryDetail, 'pages/customer/inquiryDetail?id=31', {
+      below: ['pages/customer/index'],
+      routes: { [INFO]: [envelope(consultation()), envelope(answered)], [REPLY]: [failure('该咨询已处理')] },
+    })
+    await p.tap('立 即 处 理')
+    await type('已联系')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS)
+    await press('确定')
+    expect(p.p.toasts).toEqual(['该咨询已处理'])
+    expect(shown()).toBe(false)
+    expect(p.wrapper.find('.inquiry__status').text()).toBe('已处理')
+    expect(p.wrapper.find('.inquiry__notes').text()).toBe('另一台手机的答复')
+    expect(p.wrapper.text()).not.toContain('立 即 处 理')
+    expect(p.p.items.size).toBe(0)
+  })
 })

@@ -106,19 +106,43 @@ export function useInquiry(): InquiryPage {
       reply.processingNotes = ''
       popupShown.value = false
     },
-    confirm: () =>
-      submit.run({
+    async confirm() {
+      let refused = false
+      const sent = await submit.run({
         // A note of only blanks would answer the buyer with nothing.
         check: () => (isBlank(reply.processingNotes) ? '请输入处理说明' : null),
         loading: '提交中...',
         send: () => api.consultationReply({ id: reply.id, processingNotes: reply.processingNotes }),
-        failure: unlessTold('处理失败，请重试'),
+        failure(message, error) {
+          refused = message !== undefined
+          return unlessTold('处理失败，请重试')(message, error)
+        },
         success: '处理成功',
         draft,
         done() {
           popupShown.value = false
           platform.nav.back()
         },
-      }),
+      })
+      if (refused) await answeredElsewhere()
+      return sent
+    },
+  }
+
+  /**
+   * After a refusal the consultation is read again: answered meanwhile (on another phone), the page shows that
+   * answer instead of offering one that can no longer be sent; otherwise the note stays in its popup.
+   */
+  async function answeredElsewhere(): Promise<void> {
+    let fresh: ConsultationRecord | null | undefined
+    try {
+      fresh = (await api.consultationInfo(reply.id)).data
+    } catch {
+      return
+    }
+    if (!fresh?.consultationStatus) return
+    record.value = fresh
+    popupShown.value = false
+    draft.clear()
   }
 }
