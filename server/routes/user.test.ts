@@ -246,6 +246,8 @@ describe('password login and passwords', () => {
     const app = await build()
     const here = await login(app)
     const elsewhere = await login(app)
+    // A second login leaves the first one signed in.
+    expect((await profile(app, here)).code).toBe(200)
     const change = (password: string, newPassword: string, confirmPassword = newPassword) =>
       call(app, 'POST', '/api/user/changePassword', {
         token: here,
