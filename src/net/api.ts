@@ -75,7 +75,7 @@ export interface Operation<P extends Placement, A, R> {
   editPath?: string
   /** The page shows failures itself unless the caller passes options. */
   quiet?: boolean
-  /** It files a new record, so a send again after a lost reply must not file a second (`CallOptions.once`). */
+  /** It files a record or deletes one: a send again after a lost reply must not act twice (`CallOptions.once`). */
   once?: boolean
   /** Types only: the argument and the envelope of the reply. */
   readonly types?: { arg: A; reply: R }
@@ -95,7 +95,12 @@ function withArg<P extends 'query' | 'body'>(placement: P) {
 
 /** Rows whose argument follows from the placement: `byId<Reply>(method, path)`. */
 function fixedArg<P extends keyof FixedArg>(placement: P) {
-  return <R>(method: Method, path: string): Operation<P, FixedArg[P], R> => ({ method, path, placement })
+  return <R>(method: Method, path: string, extra?: Pick<Extra, 'once'>): Operation<P, FixedArg[P], R> => ({
+    method,
+    path,
+    placement,
+    ...extra,
+  })
 }
 
 const query = withArg('query')
@@ -137,7 +142,7 @@ export const catalogue = {
     once: true,
   }),
   quotationDetail: byId<Env<QuotationRecord>>('GET', '/api/quotation/info/'),
-  quotationDel: byId<Env<unknown>>('POST', '/api/quotation/del/'),
+  quotationDel: byId<Env<unknown>>('POST', '/api/quotation/del/', { once: true }),
   vehicleCategoryList: query<CategoryQuery, Env<CategoryRecord[]>>('GET', '/api/category/listByShopId'),
   vehicleCategoryAllList: none<Env<CategoryRecord[]>>('GET', '/api/category/list'),
   vehicleStatusCount: none<Env<VehicleStatusCount | null>>('GET', '/api/product/countByProductStatus'),
@@ -148,7 +153,7 @@ export const catalogue = {
     quiet: true,
   }),
   vehicleStatusSwitch: byId<Env<unknown>>('POST', '/api/product/productStatusSwitching/'),
-  vehicleDel: byId<Env<unknown>>('POST', 'api/product/del/'),
+  vehicleDel: byId<Env<unknown>>('POST', 'api/product/del/', { once: true }),
   vehicleInfo: byId<Env<VehicleRecord>>('GET', 'api/product/info/'),
   vehicleTemplate: query<TemplateListQuery, Page<TemplateRecord>>('GET', '/api/productTemplate/page'),
   vehicleTemplateInfo: byId<Env<TemplateRecord>>('GET', '/api/productTemplate/info/'),
@@ -159,12 +164,12 @@ export const catalogue = {
   }),
   customerList: query<PageQuery, Page<CustomerRecord>>('GET', '/api/customerInfo/page'),
   customerInfo: byId<Env<CustomerInfoReply>>('GET', 'api/customerInfo/info/'),
-  customerDel: byId<Env<unknown>>('POST', 'api/customerInfo/del/'),
+  customerDel: byId<Env<unknown>>('POST', 'api/customerInfo/del/', { once: true }),
   customerFollowUpAdd: body<FollowUpRecord, Env<unknown>>('POST', '/api/followUp/add', {
     once: true,
     editPath: '/api/followUp/edit',
   }),
-  customerFollowUpDel: byId<Env<unknown>>('POST', 'api/followUp/del/'),
+  customerFollowUpDel: byId<Env<unknown>>('POST', 'api/followUp/del/', { once: true }),
   customerDealList: query<PageQuery, Page<DealRecord>>('GET', '/api/dealRecord/page'),
   customerDealAdd: body<DealRecord, Env<unknown>>('POST', '/api/dealRecord/archives/add', {
     once: true,
@@ -176,7 +181,7 @@ export const catalogue = {
     editPath: '/api/dealRecord/edit',
   }),
   customerDealInfo: byId<Env<DealRecord>>('GET', 'api/dealRecord/info/'),
-  customerDealDel: byId<Env<unknown>>('POST', 'api/dealRecord/del/'),
+  customerDealDel: byId<Env<unknown>>('POST', 'api/dealRecord/del/', { once: true }),
   consultationList: query<PageQuery, Page<ConsultationRecord>>('GET', '/api/consultationManagement/page'),
   consultationCount: none<Env<ConsultationCount | null>>('GET', '/api/consultationManagement/dataCount'),
   consultationInfo: byId<Env<ConsultationRecord>>('GET', '/api/consultationManagement/info/'),
@@ -219,7 +224,7 @@ type AnyOperation = Operation<Placement, unknown, unknown>
 function run(client: HttpClient, row: AnyOperation, args: unknown[]): Promise<unknown> {
   const [arg, given] = row.placement === 'none' ? [undefined, args[0]] : args
   const told = (given as CallOptions | undefined) ?? (row.quiet ? { toast: false } : undefined)
-  const options = row.once ? { ...told, once: true } : told
+  const options = row.once ? { once: true, ...told } : told
   const send = (path: string, payload?: unknown) =>
     row.method === 'GET'
       ? client.get(path, payload as object | undefined, options)

@@ -344,3 +344,16 @@ describe('a write that files a record', () => {
     expect(key(3)).toBeUndefined()
   })
 })
+
+describe('a switch that toggles', () => {
+  it('goes out again under its key for the same action, under another for the other way', async () => {
+    net.replies.push(new TypeError('Failed to fetch'), { code: 200 }, { code: 200 })
+    const path = '/api/product/productStatusSwitching/5'
+    await outcome(client.post(path, undefined, { once: '下架' }))
+    await outcome(client.post(path, undefined, { once: '下架' }))
+    await outcome(client.post(path, undefined, { once: '上架' }))
+    const keys = net.sent.map((sent) => sent.headers['Idempotency-Key'])
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+})

@@ -17,10 +17,13 @@ export interface CallOptions {
   /** false: a failure reply shows no toast and the calling page decides what to show. */
   toast?: boolean
   /**
-   * The request files a new record: sent again with the same content after it got no reply, it carries the
-   * same key, so the platform answers with the record it saved the first time instead of filing a second.
+   * The request must act once (it files a record, deletes, switches): sent again with the same content after
+   * it got no reply, it carries the same key, so the platform answers with what it did the first time instead
+   * of doing it again.
+   * A text names what was asked where the address and body do not: a switch that toggles, sent again for
+   * the other way, is a new request.
    */
-  once?: boolean
+  once?: boolean | string
 }
 
 /** Query values; `undefined` and `null` leave the key out, a list repeats it. */
@@ -165,7 +168,7 @@ export function createHttpClient({
   // getting through, or the system reporting the connection back, ends the outage.
   let outageReported = false
   let watchingNetwork = false
-  // Address and body of each `once` write that got no reply, with the key it went out under.
+  // Address, asked-for action and body of each `once` write that got no reply, with the key it went out under.
   const unanswered = new Map<string, string>()
 
   function reportNoNetwork(error: TransportError): void {
@@ -256,8 +259,7 @@ export function createHttpClient({
   // A reply can be lost after the platform has saved the record (the signal drops on the way back); the
   // dealer's tap on save again then sends the same content, which goes out under the first key. Content
   // changed meanwhile is a new submission. Once the platform has answered, the key is done with.
-  async function sendOnce<T>(out: Outgoing, encoded: string): Promise<T> {
-    const sent = `${out.address}\n${encoded}`
+  async function sendOnce<T>(out: Outgoing, sent: string): Promise<T> {
     const repeatKey = unanswered.get(sent) ?? newRepeatKey()
     unanswered.delete(sent)
     unanswered.set(sent, repeatKey)
@@ -279,7 +281,9 @@ export function createHttpClient({
       // A bare text (a phone number) goes out as it stands, not as a quoted JSON string.
       const encoded = typeof body === 'string' ? body : JSON.stringify(body ?? {})
       const outgoing: Outgoing = { method: 'POST', address, body: encoded, json: true, options }
-      return options?.once ? sendOnce(outgoing, encoded) : request(outgoing)
+      const once = options?.once
+      if (!once) return request(outgoing)
+      return sendOnce(outgoing, `${address}\n${once === true ? '' : once}\n${encoded}`)
     },
 
     async upload(address, filePath, partName, formData, options) {

@@ -207,8 +207,9 @@ export function useVehicleList(): VehicleListPage {
     },
     async switchShelf(vehicle) {
       const word = shelfWord(tab.value)
-      if (!(await confirmThenSend(`确认${word}该车辆吗？`, () => api.vehicleStatusSwitch(vehicle.id as Id))))
-        return
+      // The switch toggles: a tap again after a lost reply must not switch it back, one the other way must.
+      const send = () => api.vehicleStatusSwitch(vehicle.id as Id, { once: word })
+      if (!(await confirmThenSend(`确认${word}该车辆吗？`, send))) return
       taken(vehicle.id, `${word}成功`)
     },
     async remove(vehicle) {
