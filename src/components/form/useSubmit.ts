@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
 import { ApiFailure, NO_NETWORK_MESSAGE, failureMessage, isNoNetwork, toldNothing } from '@/net/http'
 import { platform } from '@/platform'
 import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
@@ -57,6 +57,25 @@ export interface Submit {
 export function useSubmit(): Submit {
   const inFlight = useInFlight()
   const uploads = providePageUploads()
+  // A page left while its save runs takes its indicator with it, so that the page below is not held under it
+  // until the reply; the late reply then touches no indicator another page may have up.
+  let indicating = false
+  let left = false
+  const indicate = (text: string) => {
+    if (left) return
+    indicating = true
+    platform.ui.showLoading(text)
+  }
+  const endIndicator = () => {
+    if (!indicating) return
+    indicating = false
+    platform.ui.hideLoading()
+  }
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      endIndicator()
+      left = true
+    })
   return {
     busy: inFlight.busy,
     async run<R>(steps: SubmitSteps<R>): Promise<boolean> {
@@ -66,13 +85,13 @@ export function useSubmit(): Submit {
         // A file not yet stored would be left out of the record without a word.
         const message = uploads?.message() ?? steps.check?.()
         if (message) return platform.ui.toast(message)
-        if (steps.loading) platform.ui.showLoading(steps.loading)
+        if (steps.loading) indicate(steps.loading)
         let result: R
         try {
           result = await steps.send()
         } catch (error) {
           // A failure without a reply shows no message of its own, so the indicator must go here too.
-          if (steps.loading) platform.ui.hideLoading()
+          endIndicator()
           // The user asked for this save: without signal they hear why it failed, once, instead of the
           // page's own "try again".
           if (isNoNetwork(error)) {
@@ -91,11 +110,11 @@ export function useSubmit(): Submit {
         steps.draft?.clear()
         const text = typeof steps.success === 'function' ? steps.success(result) : steps.success
         const held = steps.pauseLoading
-        if (steps.loading && held !== steps.loading) platform.ui.hideLoading()
+        if (held !== steps.loading) endIndicator()
         if (held) {
-          if (held !== steps.loading) platform.ui.showLoading(held)
+          if (held !== steps.loading) indicate(held)
           await delay(steps.pause ?? SUCCESS_PAUSE_MS)
-          platform.ui.hideLoading()
+          endIndicator()
           if (text) platform.ui.toast(text)
         } else {
           if (text) platform.ui.toast(text)
