@@ -1,7 +1,7 @@
-import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { ApiFailure, NO_NETWORK_MESSAGE, failureMessage, isNoNetwork, toldNothing } from '@/net/http'
 import { platform } from '@/platform'
-import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
+import { delay, SUCCESS_PAUSE_MS, useInFlight, usePageIndicator } from '@/components/page/requestFlow'
 import type { FormDraft } from './useDraft'
 import { providePageUploads } from './uploads'
 
@@ -57,25 +57,7 @@ export interface Submit {
 export function useSubmit(): Submit {
   const inFlight = useInFlight()
   const uploads = providePageUploads()
-  // A page left while its save runs takes its indicator with it, so that the page below is not held under it
-  // until the reply; the late reply then touches no indicator another page may have up.
-  let indicating = false
-  let left = false
-  const indicate = (text: string) => {
-    if (left) return
-    indicating = true
-    platform.ui.showLoading(text)
-  }
-  const endIndicator = () => {
-    if (!indicating) return
-    indicating = false
-    platform.ui.hideLoading()
-  }
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      endIndicator()
-      left = true
-    })
+  const indicator = usePageIndicator()
   return {
     busy: inFlight.busy,
     async run<R>(steps: SubmitSteps<R>): Promise<boolean> {
@@ -85,13 +67,13 @@ export function useSubmit(): Submit {
         // A file not yet stored would be left out of the record without a word.
         const message = uploads?.message() ?? steps.check?.()
         if (message) return platform.ui.toast(message)
-        if (steps.loading) indicate(steps.loading)
+        if (steps.loading) indicator.show(steps.loading)
         let result: R
         try {
           result = await steps.send()
         } catch (error) {
           // A failure without a reply shows no message of its own, so the indicator must go here too.
-          endIndicator()
+          indicator.hide()
           // The user asked for this save: without signal they hear why it failed, once, instead of the
           // page's own "try again".
           if (isNoNetwork(error)) {
@@ -110,11 +92,11 @@ export function useSubmit(): Submit {
         steps.draft?.clear()
         const text = typeof steps.success === 'function' ? steps.success(result) : steps.success
         const held = steps.pauseLoading
-        if (held !== steps.loading) endIndicator()
+        if (held !== steps.loading) indicator.hide()
         if (held) {
-          if (held !== steps.loading) indicate(held)
+          if (held !== steps.loading) indicator.show(held)
           await delay(steps.pause ?? SUCCESS_PAUSE_MS)
-          endIndicator()
+          indicator.hide()
           if (text) platform.ui.toast(text)
         } else {
           if (text) platform.ui.toast(text)
