@@ -116,6 +116,16 @@ describe('customers', () => {
     await form.getByLabel('备注').fill('下月到店看车')
     await scrollFrame(form, 'top')
     await shot(phone, 'customer-add-filled')
+    // The platform saves the customer but its reply is lost on the way back: tapping again files no second one.
+    await page.route('**/prod-api/api/customerInfo/add', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await form.getByRole('button', { name: '保存客户' }).click()
+    await expect.poll(() => toast(page)).toBe('网络不可用，请检查网络设置')
+    await page.unroute('**/prod-api/api/customerInfo/add')
+    await toastsGone(page)
+    await expect.poll(() => form.getByLabel('姓名').inputValue()).toBe('测试客户甲')
     await form.getByRole('button', { name: '保存客户' }).click()
     await expect.poll(() => toast(page)).toBe('提交成功')
     await waitForPage(page, CUSTOMERS)

@@ -261,6 +261,18 @@ describe('vehicles', () => {
 
     // Off the shelf: it leaves this tab, and the counts change.
     await expect.poll(() => cardNames(f)).toEqual([NAME])
+    // The platform switches it but the reply is lost: the tap again must not switch it back on.
+    const SWITCH = '**/prod-api/api/product/productStatusSwitching/*'
+    await page.route(SWITCH, async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await f.getByRole('button', { name: '下架' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast(page)).toBe('网络不可用，请检查网络设置')
+    await page.unroute(SWITCH)
+    await toastsGone(page)
+    await expect.poll(() => cardNames(f)).toEqual([NAME])
     await f.getByRole('button', { name: '下架' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page)).toBe('下架成功')

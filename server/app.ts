@@ -12,6 +12,7 @@ import { ApiError, errorAnswer, installErrorEnvelope } from './lib/envelope'
 import { ADDRESS_KEYS, withFullAddresses, withStoredPaths } from './lib/fileAddress'
 import { correctStoredTypes, createFileStore, LARGEST_UPLOAD } from './lib/files'
 import { DEFAULT_LIMITS, type Limits } from './lib/limits'
+import { answerRepeatedWrites } from './lib/repeatedRequests'
 import { logSms, type SmsSender } from './lib/sms'
 import { throttle } from './lib/throttle'
 import { nestedDeeperThan } from './lib/validate'
@@ -210,6 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       api.addHook('preHandler', async (request) => {
         if (request.method === 'POST' && loggedIn(request)) await writes.take(request)
       })
+      answerRepeatedWrites(api, ctx.now)
       // Records keep the paths of stored files and answer full addresses (see lib/fileAddress).
       api.addHook('preValidation', async (request) => {
         if (request.body !== null && typeof request.body === 'object') {

@@ -75,11 +75,13 @@ export interface Operation<P extends Placement, A, R> {
   editPath?: string
   /** The page shows failures itself unless the caller passes options. */
   quiet?: boolean
+  /** It files a record or deletes one: a send again after a lost reply must not act twice (`CallOptions.once`). */
+  once?: boolean
   /** Types only: the argument and the envelope of the reply. */
   readonly types?: { arg: A; reply: R }
 }
 
-type Extra = Pick<Operation<Placement, unknown, unknown>, 'editPath' | 'quiet'>
+type Extra = Pick<Operation<Placement, unknown, unknown>, 'editPath' | 'quiet' | 'once'>
 
 /** Rows whose argument the operation names: `query<Arg, Reply>(method, path)`. */
 function withArg<P extends 'query' | 'body'>(placement: P) {
@@ -93,7 +95,12 @@ function withArg<P extends 'query' | 'body'>(placement: P) {
 
 /** Rows whose argument follows from the placement: `byId<Reply>(method, path)`. */
 function fixedArg<P extends keyof FixedArg>(placement: P) {
-  return <R>(method: Method, path: string): Operation<P, FixedArg[P], R> => ({ method, path, placement })
+  return <R>(method: Method, path: string, extra?: Pick<Extra, 'once'>): Operation<P, FixedArg[P], R> => ({
+    method,
+    path,
+    placement,
+    ...extra,
+  })
 }
 
 const query = withArg('query')
@@ -131,48 +138,55 @@ export const catalogue = {
   userPwdEdit: body<PasswordChange, Env<unknown>>('POST', '/api/user/changePassword'),
   getAgreementByCode: query<AgreementQuery, Env<AgreementRecord | null>>('GET', '/api/protocol/info'),
   quotationList: query<PageQuery, Page<QuotationRecord>>('GET', '/api/quotation/page'),
-  quotationAddUrl: body<QuotationRecord, Env<QuotationRecord>>('POST', '/api/quotation/addAndFile'),
+  quotationAddUrl: body<QuotationRecord, Env<QuotationRecord>>('POST', '/api/quotation/addAndFile', {
+    once: true,
+  }),
   quotationDetail: byId<Env<QuotationRecord>>('GET', '/api/quotation/info/'),
-  quotationDel: byId<Env<unknown>>('POST', '/api/quotation/del/'),
+  quotationDel: byId<Env<unknown>>('POST', '/api/quotation/del/', { once: true }),
   vehicleCategoryList: query<CategoryQuery, Env<CategoryRecord[]>>('GET', '/api/category/listByShopId'),
   vehicleCategoryAllList: none<Env<CategoryRecord[]>>('GET', '/api/category/list'),
   vehicleStatusCount: none<Env<VehicleStatusCount | null>>('GET', '/api/product/countByProductStatus'),
   vehicleList: query<VehicleListQuery, Page<VehicleRecord>>('GET', '/api/product/page'),
   vehicleAdd: body<VehicleRecord, Env<unknown>>('POST', '/api/product/add', {
+    once: true,
     editPath: '/api/product/edit',
     quiet: true,
   }),
   vehicleStatusSwitch: byId<Env<unknown>>('POST', '/api/product/productStatusSwitching/'),
-  vehicleDel: byId<Env<unknown>>('POST', 'api/product/del/'),
+  vehicleDel: byId<Env<unknown>>('POST', 'api/product/del/', { once: true }),
   vehicleInfo: byId<Env<VehicleRecord>>('GET', 'api/product/info/'),
   vehicleTemplate: query<TemplateListQuery, Page<TemplateRecord>>('GET', '/api/productTemplate/page'),
   vehicleTemplateInfo: byId<Env<TemplateRecord>>('GET', '/api/productTemplate/info/'),
   customerAdd: body<CustomerRecord, Env<unknown>>('POST', '/api/customerInfo/add', {
+    once: true,
     editPath: '/api/customerInfo/edit',
     quiet: true,
   }),
   customerList: query<PageQuery, Page<CustomerRecord>>('GET', '/api/customerInfo/page'),
   customerInfo: byId<Env<CustomerInfoReply>>('GET', 'api/customerInfo/info/'),
-  customerDel: byId<Env<unknown>>('POST', 'api/customerInfo/del/'),
+  customerDel: byId<Env<unknown>>('POST', 'api/customerInfo/del/', { once: true }),
   customerFollowUpAdd: body<FollowUpRecord, Env<unknown>>('POST', '/api/followUp/add', {
+    once: true,
     editPath: '/api/followUp/edit',
   }),
-  customerFollowUpDel: byId<Env<unknown>>('POST', 'api/followUp/del/'),
+  customerFollowUpDel: byId<Env<unknown>>('POST', 'api/followUp/del/', { once: true }),
   customerDealList: query<PageQuery, Page<DealRecord>>('GET', '/api/dealRecord/page'),
   customerDealAdd: body<DealRecord, Env<unknown>>('POST', '/api/dealRecord/archives/add', {
+    once: true,
     editPath: '/api/dealRecord/archives/edit',
     quiet: true,
   }),
   customerDealAdd2: body<DealRecord, Env<unknown>>('POST', '/api/dealRecord/add', {
+    once: true,
     editPath: '/api/dealRecord/edit',
   }),
   customerDealInfo: byId<Env<DealRecord>>('GET', 'api/dealRecord/info/'),
-  customerDealDel: byId<Env<unknown>>('POST', 'api/dealRecord/del/'),
+  customerDealDel: byId<Env<unknown>>('POST', 'api/dealRecord/del/', { once: true }),
   consultationList: query<PageQuery, Page<ConsultationRecord>>('GET', '/api/consultationManagement/page'),
   consultationCount: none<Env<ConsultationCount | null>>('GET', '/api/consultationManagement/dataCount'),
   consultationInfo: byId<Env<ConsultationRecord>>('GET', '/api/consultationManagement/info/'),
   consultationReply: body<ConsultationReplyForm, Env<unknown>>('POST', '/api/consultationManagement/replay'),
-  feedbackAdd: body<FeedbackRecord, Env<unknown>>('POST', '/api/feedback/add'),
+  feedbackAdd: body<FeedbackRecord, Env<unknown>>('POST', '/api/feedback/add', { once: true }),
   feedbackPageList: query<PageQuery, Page<FeedbackRecord>>('GET', '/api/feedback/page'),
   getUnreadNoticeCount: none<Env<UnreadNoticeCount | null>>('GET', '/api/userNotice/unreadCount'),
   getNoticeList: query<PageQuery, Page<NoticeRecord>>('GET', '/api/userNotice/page'),
@@ -209,7 +223,8 @@ type AnyOperation = Operation<Placement, unknown, unknown>
 
 function run(client: HttpClient, row: AnyOperation, args: unknown[]): Promise<unknown> {
   const [arg, given] = row.placement === 'none' ? [undefined, args[0]] : args
-  const options = (given as CallOptions | undefined) ?? (row.quiet ? { toast: false } : undefined)
+  const told = (given as CallOptions | undefined) ?? (row.quiet ? { toast: false } : undefined)
+  const options = row.once ? { once: true, ...told } : told
   const send = (path: string, payload?: unknown) =>
     row.method === 'GET'
       ? client.get(path, payload as object | undefined, options)

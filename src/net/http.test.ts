@@ -314,3 +314,46 @@ describe('uploads', () => {
     expect(net.sent).toHaveLength(1)
   })
 })
+
+describe('a write that files a record', () => {
+  const key = (index: number) => net.sent[index]?.headers['Idempotency-Key']
+  const add = (body: object) => outcome(client.post('/api/customerInfo/add', body, { once: true }))
+
+  it('goes out again under its key while its content is unchanged, and under a new one once answered', async () => {
+    net.replies.push(new TypeError('Failed to fetch'), { code: 200, data: { id: 7 } }, { code: 200 })
+    await add({ name: '钱多多' })
+    await add({ name: '钱多多' })
+    await add({ name: '钱多多' })
+    expect(key(0)).toMatch(/^[0-9a-f]{32}$/)
+    expect(key(1)).toBe(key(0))
+    expect(key(2)).not.toBe(key(0))
+  })
+
+  it('takes a new key for changed content or after a refusal, and none without once', async () => {
+    net.replies.push(
+      new Response('<html>', { status: 504 }),
+      { code: 500, msg: '客户姓名不能为空' },
+      { code: 200 },
+      { code: 200 },
+    )
+    await add({ name: '钱多多' })
+    await add({ name: '钱满满' })
+    await add({ name: '钱满满' })
+    await client.post('/api/customerInfo/add', { name: '钱满满' })
+    expect(new Set([key(0), key(1), key(2)]).size).toBe(3)
+    expect(key(3)).toBeUndefined()
+  })
+})
+
+describe('a switch that toggles', () => {
+  it('goes out again under its key for the same action, under another for the other way', async () => {
+    net.replies.push(new TypeError('Failed to fetch'), { code: 200 }, { code: 200 })
+    const path = '/api/product/productStatusSwitching/5'
+    await outcome(client.post(path, undefined, { once: '下架' }))
+    await outcome(client.post(path, undefined, { once: '下架' }))
+    await outcome(client.post(path, undefined, { once: '上架' }))
+    const keys = net.sent.map((sent) => sent.headers['Idempotency-Key'])
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+})

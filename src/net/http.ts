@@ -16,6 +16,14 @@ export type PagedEnvelope<R> = ResponseEnvelope<unknown, R>
 export interface CallOptions {
   /** false: a failure reply shows no toast and the calling page decides what to show. */
   toast?: boolean
+  /**
+   * The request must act once (it files a record, deletes, switches): sent again with the same content after
+   * it got no reply, it carries the same key, so the platform answers with what it did the first time instead
+   * of doing it again.
+   * A text names what was asked where the address and body do not: a switch that toggles, sent again for
+   * the other way, is a new request.
+   */
+  once?: boolean | string
 }
 
 /** Query values; `undefined` and `null` leave the key out, a list repeats it. */
@@ -133,6 +141,18 @@ interface Outgoing {
   body?: RequestInit['body']
   json?: boolean
   options?: CallOptions
+  /** Repeated with the request when it is sent again (`CallOptions.once`). */
+  repeatKey?: string
+}
+
+/** The header the platform knows a request sent again by (the idempotency key of HTTP APIs). */
+export const REPEAT_KEY_HEADER = 'Idempotency-Key'
+/** Writes without a reply whose key is kept; the oldest is given up first. */
+const MOST_UNANSWERED = 20
+
+function newRepeatKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
 export function createHttpClient({
@@ -148,6 +168,8 @@ export function createHttpClient({
   // getting through, or the system reporting the connection back, ends the outage.
   let outageReported = false
   let watchingNetwork = false
+  // Address, asked-for action and body of each `once` write that got no reply, with the key it went out under.
+  const unanswered = new Map<string, string>()
 
   function reportNoNetwork(error: TransportError): void {
     if (!watchingNetwork) {
@@ -218,6 +240,7 @@ export function createHttpClient({
     if (towardsBackend) {
       const token = await platform.storage.get('token')
       if (token) headers.apiToken = token
+      if (out.repeatKey) headers[REPEAT_KEY_HEADER] = out.repeatKey
     }
 
     const body = await exchange(url, { method: out.method, headers, body: out.body })
@@ -233,13 +256,34 @@ export function createHttpClient({
     throw failure
   }
 
+  // A reply can be lost after the platform has saved the record (the signal drops on the way back); the
+  // dealer's tap on save again then sends the same content, which goes out under the first key. Content
+  // changed meanwhile is a new submission. Once the platform has answered, the key is done with.
+  async function sendOnce<T>(out: Outgoing, sent: string): Promise<T> {
+    const repeatKey = unanswered.get(sent) ?? newRepeatKey()
+    unanswered.delete(sent)
+    unanswered.set(sent, repeatKey)
+    if (unanswered.size > MOST_UNANSWERED) unanswered.delete(unanswered.keys().next().value as string)
+    try {
+      const reply = await request<T>({ ...out, repeatKey })
+      unanswered.delete(sent)
+      return reply
+    } catch (error) {
+      if (!(error instanceof TransportError)) unanswered.delete(sent)
+      throw error
+    }
+  }
+
   return {
     get: (address, query, options) => request({ method: 'GET', address, query, options }),
 
     post(address, body, options) {
       // A bare text (a phone number) goes out as it stands, not as a quoted JSON string.
       const encoded = typeof body === 'string' ? body : JSON.stringify(body ?? {})
-      return request({ method: 'POST', address, body: encoded, json: true, options })
+      const outgoing: Outgoing = { method: 'POST', address, body: encoded, json: true, options }
+      const once = options?.once
+      if (!once) return request(outgoing)
+      return sendOnce(outgoing, `${address}\n${once === true ? '' : once}\n${encoded}`)
     },
 
     async upload(address, filePath, partName, formData, options) {

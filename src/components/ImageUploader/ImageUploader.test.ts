@@ -268,6 +268,19 @@ describe('ImageUploader', () => {
     expect(emitted.map((list) => list.map((e) => e.originalName))).toEqual([['b.jpg'], ['b.jpg', 'a.jpg']])
   })
 
+  it('a page left while a pick uploads takes its indicator along', async () => {
+    p.script.images.push(pictures('a.jpg'))
+    slow['a.jpg'] = 50
+    const { wrapper, button } = mountUploader({ fileType: 'image' })
+    await button('上传文件')!.trigger('click')
+    await flushPromises()
+    expect(p.loading).toBe('上传中...')
+    wrapper.unmount()
+    expect(p.loading).toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await settle()
+  })
+
   it('takes a list the page sets later, and hides the add cell while the grid is full', async () => {
     const { wrapper, emitted, button } = mountUploader({ maxCount: 3 })
     await wrapper.setProps({ value: [image(1), video(2), bare(3)] })

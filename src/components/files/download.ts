@@ -1,18 +1,29 @@
+import type { PageIndicator } from '@/components/page/requestFlow'
 import { platform } from '@/platform'
 
+const plainIndicator: PageIndicator = {
+  show: (text) => platform.ui.showLoading(text),
+  hide: () => platform.ui.hideLoading(),
+}
+
 /**
- * Downloads a file with `loading` shown meanwhile. Resolves its temporary path, or undefined once "下载失败" has
- * been told (no reply, or a status other than 200).
+ * Downloads a file with `loading` shown meanwhile (by `indicator`, where the download belongs to a page that
+ * may be left before it ends). Resolves its temporary path, or undefined once "下载失败" has been told (no
+ * reply, or a status other than 200).
  */
-export async function downloadFile(address: string, loading: string): Promise<string | undefined> {
-  platform.ui.showLoading(loading)
+export async function downloadFile(
+  address: string,
+  loading: string,
+  indicator = plainIndicator,
+): Promise<string | undefined> {
+  indicator.show(loading)
   let downloaded: { status: number; tempPath: string }
   try {
     downloaded = await platform.files.download(address)
   } catch {
     downloaded = { status: 0, tempPath: '' }
   }
-  platform.ui.hideLoading()
+  indicator.hide()
   if (downloaded.status === 200) return downloaded.tempPath
   platform.ui.toast('下载失败')
   return undefined

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { ApiFailure, TransportError } from '@/net/http'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/test/platform'
@@ -110,6 +111,31 @@ describe('useSubmit', () => {
       expect(await useSubmit().run({ loading: '提交中...', send: failing(error) })).toBe(false)
       expect(p.loading).toBeNull()
       expect(p.toasts).toEqual(toasts)
+    },
+  )
+
+  it.each([
+    ['succeeds', () => Promise.resolve(1), ['提交成功']],
+    ['fails', failing(new TransportError('timeout')), ['提交失败，请重试']],
+  ])(
+    'a page left while its save runs takes its indicator along; a reply that then %s leaves the next page’s alone',
+    async (_case, send, toasts) => {
+      let reply: () => void = () => {}
+      const answered = new Promise<void>((resolve) => (reply = resolve))
+      const scope = effectScope()
+      const submit = scope.run(() => useSubmit())
+      const flow = submit?.run({ loading: '提交中...', send: () => answered.then(send), success: '提交成功' })
+      await vi.advanceTimersByTimeAsync(10000)
+      p.nav.back()
+      scope.stop()
+      expect(p.loading).toBeNull()
+      p.ui.showLoading('加载中...')
+      reply()
+      await vi.advanceTimersByTimeAsync(1000)
+      await flow
+      expect(p.loadingLog).toEqual(['show:提交中...', 'hide', 'show:加载中...'])
+      expect(p.toasts).toEqual(toasts)
+      expect(p.nav.paths()).toEqual(['pages/workbenches/index'])
     },
   )
 

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { ApiFailure, NO_NETWORK_MESSAGE, failureMessage, isNoNetwork, toldNothing } from '@/net/http'
 import { platform } from '@/platform'
-import { delay, SUCCESS_PAUSE_MS, useInFlight } from '@/components/page/requestFlow'
+import { delay, SUCCESS_PAUSE_MS, useInFlight, usePageIndicator } from '@/components/page/requestFlow'
 import type { FormDraft } from './useDraft'
 import { providePageUploads } from './uploads'
 
@@ -57,6 +57,7 @@ export interface Submit {
 export function useSubmit(): Submit {
   const inFlight = useInFlight()
   const uploads = providePageUploads()
+  const indicator = usePageIndicator()
   return {
     busy: inFlight.busy,
     async run<R>(steps: SubmitSteps<R>): Promise<boolean> {
@@ -66,13 +67,13 @@ export function useSubmit(): Submit {
         // A file not yet stored would be left out of the record without a word.
         const message = uploads?.message() ?? steps.check?.()
         if (message) return platform.ui.toast(message)
-        if (steps.loading) platform.ui.showLoading(steps.loading)
+        if (steps.loading) indicator.show(steps.loading)
         let result: R
         try {
           result = await steps.send()
         } catch (error) {
           // A failure without a reply shows no message of its own, so the indicator must go here too.
-          if (steps.loading) platform.ui.hideLoading()
+          indicator.hide()
           // The user asked for this save: without signal they hear why it failed, once, instead of the
           // page's own "try again".
           if (isNoNetwork(error)) {
@@ -91,11 +92,11 @@ export function useSubmit(): Submit {
         steps.draft?.clear()
         const text = typeof steps.success === 'function' ? steps.success(result) : steps.success
         const held = steps.pauseLoading
-        if (steps.loading && held !== steps.loading) platform.ui.hideLoading()
+        if (held !== steps.loading) indicator.hide()
         if (held) {
-          if (held !== steps.loading) platform.ui.showLoading(held)
+          if (held !== steps.loading) indicator.show(held)
           await delay(steps.pause ?? SUCCESS_PAUSE_MS)
-          platform.ui.hideLoading()
+          indicator.hide()
           if (text) platform.ui.toast(text)
         } else {
           if (text) platform.ui.toast(text)

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { NO_NETWORK_MESSAGE, isNoNetwork, toldNothing } from '@/net/http'
 import type { AgreementCode } from '@/net/types'
 import { platform } from '@/platform'
@@ -29,6 +29,40 @@ export function useInFlight(): InFlight {
         busy.value = false
       }
     },
+  }
+}
+
+export interface PageIndicator {
+  show(text: string): void
+  /** Hides the indicator if this page's is up. */
+  hide(): void
+}
+
+/**
+ * The loading indicator of one page's request. A page left while its request runs takes its indicator with
+ * it, so the page below is not held under it until the reply; the late reply then touches no indicator
+ * another page may have up.
+ */
+export function usePageIndicator(): PageIndicator {
+  let showing = false
+  let left = false
+  const hide = () => {
+    if (!showing) return
+    showing = false
+    platform.ui.hideLoading()
+  }
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      hide()
+      left = true
+    })
+  return {
+    show(text) {
+      if (left) return
+      showing = true
+      platform.ui.showLoading(text)
+    },
+    hide,
   }
 }
 

@@ -298,4 +298,20 @@ describe('downloading a document', () => {
     if (fileType === '.jpg') expect(page.p.previews).toEqual([{ urls: [`${FILES}a.jpg`], startPosition: 0 }])
     if (fileType === '.mp4') expect(page.p.openedUrls).toEqual([`${FILES}a.mp4`])
   })
+
+  it('a download that ends after the page was left shows nothing over the page below', async () => {
+    const page = await open(vehicle({ attachments: [doc('.jpg')] }))
+    let arrive: () => void = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    page.p.script.download.push(() => arrived.then(() => ({ status: 200, tempPath: 'tmp/a.jpg' })))
+    await page.wrapper.find('.car-detail__doc').trigger('click')
+    expect(page.p.loading).toBe('文件下载中...')
+    page.p.nav.back()
+    page.wrapper.unmount()
+    expect(page.p.loading).toBeNull()
+    arrive()
+    await flushPromises()
+    expect(page.p.previews).toEqual([])
+    expect(page.p.toasts).toEqual([])
+  })
 })

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { downloadFile, keepAndOpen } from '@/components/files/download'
-import { useInFlight } from '@/components/page/requestFlow'
+import { useInFlight, usePageIndicator, type PageIndicator } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import type { Attachment, Id, VehicleDocument, VehicleRecord } from '@/net/types'
 import { platform } from '@/platform'
@@ -38,11 +38,15 @@ export interface VehicleDetail {
   useTemplate(): void
 }
 
-/** Downloads a document and hands it to what shows its kind, with the messages of each step. */
-export async function downloadDocument(doc: VehicleDocument): Promise<void> {
+/**
+ * Downloads a document and hands it to what shows its kind, with the messages of each step. A download that
+ * ends after its page was left shows nothing over the page the dealer went to.
+ */
+export async function downloadDocument(doc: VehicleDocument, indicator?: PageIndicator): Promise<void> {
   const url = String(doc.url ?? '')
-  const tempPath = await downloadFile(url, '文件下载中...')
-  if (tempPath === undefined) return
+  const page = platform.nav.current()?.id
+  const tempPath = await downloadFile(url, '文件下载中...', indicator)
+  if (tempPath === undefined || platform.nav.current()?.id !== page) return
   const kind = documentKind(doc.fileType)
   if (kind === 'document') return keepAndOpen(tempPath)
   if (kind === 'other') return platform.ui.toast('文件类型不支持预览')
@@ -72,6 +76,7 @@ export async function shareVehicle(record: VehicleRecord): Promise<void> {
 
 export function useVehicleDetail(): VehicleDetail {
   const mode = ref<DetailMode>('detail')
+  const indicator = usePageIndicator()
   const record = shallowRef<VehicleRecord | null>(null)
   const loading = ref(true)
   const missing = ref(false)
@@ -140,7 +145,7 @@ export function useVehicleDetail(): VehicleDetail {
       const photos = record.value?.vehicleShotAttachments ?? []
       platform.nav.navigate(pageUrl('pages/car/photos', { photos: asParam(photos) }))
     },
-    download: downloadDocument,
+    download: (doc) => downloadDocument(doc, indicator),
     share() {
       const shown = record.value
       return shown ? sharing.run(() => shareVehicle(shown)) : Promise.resolve()

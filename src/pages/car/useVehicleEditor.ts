@@ -13,6 +13,7 @@ import { useDraft } from '@/components/form/useDraft'
 import { useEditLoad } from '@/components/form/useEditLoad'
 import { useSubmit } from '@/components/form/useSubmit'
 import { useNavEvent } from '@/components/page/useNavEvent'
+import { usePageIndicator } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import { toldNothing } from '@/net/http'
 import type { CategoryRecord, ParamRow, VehicleDocument, VehicleRecord } from '@/net/types'
@@ -114,6 +115,7 @@ export const DOCUMENT_GUARD_MS = 1000
 /** Picks a PDF or Word document for a row and uploads it; taps during the guard time are ignored. */
 export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
   let guarded = false
+  const indicator = usePageIndicator()
   return async (row) => {
     if (guarded) return
     guarded = true
@@ -126,7 +128,7 @@ export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
       return
     }
     if (!file) return
-    platform.ui.showLoading('上传中...')
+    indicator.show('上传中...')
     let untold = false
     try {
       const { data } = await api.uploadFile({ file: file.path })
@@ -142,7 +144,7 @@ export function useDocumentUpload(): (row: VehicleDocument) => Promise<void> {
       // connection the network's; a time-out or a server error has said nothing yet.
       untold = toldNothing(error)
     } finally {
-      platform.ui.hideLoading()
+      indicator.hide()
     }
     if (untold) platform.ui.toast(DOCUMENT_UPLOAD_FAILED)
   }

@@ -60,11 +60,13 @@ export async function shopCategories(): Promise<CategoryRecord[]> {
 /**
  * Moves a vehicle off the tab it is listed on. The backend's switch flips whatever is stored, so a vehicle
  * already moved on another phone would be moved back: it is read first, and switched only while still there.
+ * The switch goes out under the key of its way, so a tap again after a lost reply is answered, not switched
+ * back, while a switch the other way is a new request.
  */
 export async function switchFrom(id: Id, tab: ShelfTab): Promise<void> {
   const stored = (await api.vehicleInfo(id)).data?.shelfStatus
   if (stored !== undefined && stored !== null && Number(stored) !== tab) return
-  await api.vehicleStatusSwitch(id)
+  await api.vehicleStatusSwitch(id, { once: shelfWord(tab) })
 }
 
 export type VehicleQuery = Omit<VehicleListQuery, 'pageNum' | 'pageSize'>
