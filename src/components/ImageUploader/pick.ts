@@ -1,3 +1,4 @@
+import { appIndicator, type PageIndicator } from '@/components/page/requestFlow'
 import { api } from '@/net/api'
 import { TransportError } from '@/net/http'
 import type { Attachment } from '@/net/types'
@@ -28,6 +29,8 @@ export interface PickTarget {
   keep?(failed: FailedUpload[]): void
   /** Wraps the uploads of a pick, so the page knows files are on their way. */
   track?<T>(uploads: Promise<T>): Promise<T>
+  /** Shows "上传中..." while a pick uploads: the page's own, where the page may be left before the uploads end. */
+  indicator?: PageIndicator
 }
 
 /** A file the store has not taken. */
@@ -101,7 +104,8 @@ export async function pickAndUpload(target: PickTarget, kind: UploadKind): Promi
     return
   }
 
-  platform.ui.showLoading('上传中...')
+  const indicator = target.indicator ?? appIndicator
+  indicator.show('上传中...')
   try {
     const uploads = Promise.all(picked.map((file) => uploadOne(file, kind)))
     const results = await (target.track ? target.track(uploads) : uploads)
@@ -113,7 +117,7 @@ export async function pickAndUpload(target: PickTarget, kind: UploadKind): Promi
       platform.ui.toast(countToast(uploaded.length, failed.length), { duration: 2000 })
     }
   } finally {
-    platform.ui.hideLoading()
+    indicator.hide()
   }
 }
 

@@ -127,9 +127,6 @@ export function useUploadQueue(target: QueueTarget): UploadQueue {
     stopListening()
     leavePage?.()
     for (const key of [...timers.keys()]) cancel(key)
-    // A page left while a pick uploads takes the pick's indicator along, or the page below would stay blocked
-    // under it until the uploads end.
-    if (picking > 0) platform.ui.hideLoading()
   })
 
   return {

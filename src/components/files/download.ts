@@ -1,10 +1,5 @@
-import type { PageIndicator } from '@/components/page/requestFlow'
+import { appIndicator } from '@/components/page/requestFlow'
 import { platform } from '@/platform'
-
-const plainIndicator: PageIndicator = {
-  show: (text) => platform.ui.showLoading(text),
-  hide: () => platform.ui.hideLoading(),
-}
 
 /**
  * Downloads a file with `loading` shown meanwhile (by `indicator`, where the download belongs to a page that
@@ -14,7 +9,7 @@ const plainIndicator: PageIndicator = {
 export async function downloadFile(
   address: string,
   loading: string,
-  indicator = plainIndicator,
+  indicator = appIndicator,
 ): Promise<string | undefined> {
   indicator.show(loading)
   let downloaded: { status: number; tempPath: string }

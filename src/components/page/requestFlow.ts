@@ -38,6 +38,12 @@ export interface PageIndicator {
   hide(): void
 }
 
+/** The loading indicator of a request that belongs to no page that may be left before it ends. */
+export const appIndicator: PageIndicator = {
+  show: (text) => platform.ui.showLoading(text),
+  hide: () => platform.ui.hideLoading(),
+}
+
 /**
  * The loading indicator of one page's request. A page left while its request runs takes its indicator with
  * it, so the page below is not held under it until the reply; the late reply then touches no indicator
