@@ -55,23 +55,43 @@ export function endTricklingBodies(app: FastifyInstance, limits: Limits): void {
     const hasBody = (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined
     if (!hasBody || raw.complete) return
     const socket = raw.socket
-    let seen = socket.bytesRead
-    const timer = setInterval(() => {
-      const now = socket.bytesRead
-      if (now - seen < least) {
+    const stop = watchProgress(
+      () => socket.bytesRead,
+      least,
+      stretch,
+      () => {
         request.log.info('closing a request whose body arrives too slowly')
         socket.destroy()
-        stop()
-      }
-      seen = now
-    }, stretch)
-    timer.unref()
-    const stop = () => clearInterval(timer)
+      },
+    )
     // Listening for the end does not start the body flowing: the handler still reads it.
     raw.once('end', stop)
     raw.once('close', stop)
     reply.raw.once('finish', stop)
   })
+}
+
+/**
+ * Calls `stalled` once, the first time `progress` has grown by less than `least` over a whole `stretch`; the
+ * watch ends then, or when the returned stop is called.
+ */
+function watchProgress(
+  progress: () => number,
+  least: number,
+  stretch: number,
+  stalled: () => void,
+): () => void {
+  let seen = progress()
+  const timer = setInterval(() => {
+    const now = progress()
+    if (now - seen < least) {
+      clearInterval(timer)
+      stalled()
+    }
+    seen = now
+  }, stretch)
+  timer.unref()
+  return () => clearInterval(timer)
 }
 
 /**
@@ -86,19 +106,11 @@ export function endStalledReplies(app: FastifyInstance, limits: Limits): void {
     const socket = request.raw.socket
     // Bytes handed to the system: what is still queued in the process has not left.
     const sent = () => socket.bytesWritten - socket.writableLength
-    let seen = sent()
-    const timer = setInterval(() => {
-      const now = sent()
-      if (now === seen) {
-        request.log.info('closing a connection whose reply is not being read')
-        // A reset, so that the system drops the unread reply at once instead of keeping it for the peer.
-        socket.resetAndDestroy()
-        stop()
-      }
-      seen = now
-    }, stretch)
-    timer.unref()
-    const stop = () => clearInterval(timer)
+    const stop = watchProgress(sent, 1, stretch, () => {
+      request.log.info('closing a connection whose reply is not being read')
+      // A reset, so that the system drops the unread reply at once instead of keeping it for the peer.
+      socket.resetAndDestroy()
+    })
     reply.raw.once('finish', stop)
     reply.raw.once('close', stop)
   })
